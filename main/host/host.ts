@@ -1,0 +1,402 @@
+// The platform boundary. Every core and service module reaches the web-engine
+// host (windows, page views, sessions, channels, the application's life
+// cycle, timers) only through these interfaces. Two hosts implement them:
+// the Electron adapter our users run, and the in-memory host the tests run.
+
+export type Unsubscribe = () => void;
+
+/** An event whose default handling a listener may cancel. */
+export interface Preventable {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+// ---------------------------------------------------------------------------
+// Time
+
+export interface Timer {
+  readonly id: number;
+}
+
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): Timer;
+  setInterval(callback: () => void, ms: number): Timer;
+  /** Cancels a timeout or an interval; nothing for an absent or finished timer. */
+  clearTimer(timer: Timer | undefined): void;
+}
+
+// ---------------------------------------------------------------------------
+// The application
+
+export type AppPathName = 'userData' | 'downloads' | 'desktop' | 'temp';
+
+export interface AppVersions {
+  /** The application's own version. */
+  app: string;
+  /** The web engine's version. */
+  engine: string;
+  /** The web-engine host's version. */
+  host: string;
+}
+
+/** A certificate the engine rejected; the listener must accept or refuse it. */
+export interface CertificateError {
+  /** The page contents whose request failed. */
+  contents: HostContents;
+  url: string;
+  error: string;
+  /** The certificate's fingerprint; empty when the host has none. */
+  fingerprint: string;
+  accept(): void;
+  refuse(): void;
+}
+
+export interface AppEvents {
+  /** A second launch for the same user-data folder, with its arguments and working folder. */
+  'second-instance': (argv: string[], workingDirectory: string) => void;
+  /** The operating system hands over an address (macOS). */
+  'open-url': (event: Preventable, url: string) => void;
+  /** The dock icon was clicked (macOS). */
+  activate: () => void;
+  'before-quit': (event: Preventable) => void;
+  'window-all-closed': () => void;
+  'certificate-error': (error: CertificateError) => void;
+}
+
+export interface HostApp {
+  /** The operating system's platform identifier, such as "win32" or "darwin". */
+  readonly platform: string;
+  readonly versions: AppVersions;
+  /** The process's command line, program path first. */
+  readonly argv: readonly string[];
+  /** The process's working folder. */
+  readonly cwd: string;
+  /** The folder the application runs from (the one holding its package.json). */
+  readonly appPath: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
+  getPath(name: AppPathName): string;
+  requestSingleInstanceLock(): boolean;
+  isReady(): boolean;
+  whenReady(): Promise<void>;
+  quit(): void;
+  disableHardwareAcceleration(): void;
+  appendSwitch(name: string, value?: string): void;
+  /** Registers a scheme as standard, secure and fetchable; only before the host is ready. */
+  registerPrivilegedScheme(scheme: string): void;
+  /** Removes the native application menu. */
+  clearApplicationMenu(): void;
+  isDefaultProtocolClient(protocol: string): boolean;
+  setAsDefaultProtocolClient(protocol: string): boolean;
+  /** Uncaught exceptions and unhandled promise rejections of the main process. */
+  onProcessError(listener: (error: unknown) => void): Unsubscribe;
+  on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// System preferences
+
+export interface AnimationSettings {
+  shouldRenderRichAnimation: boolean;
+  prefersReducedMotion: boolean;
+}
+
+export interface HostSystem {
+  /** Throws when the system cannot say. */
+  animationSettings(): AnimationSettings;
+}
+
+// ---------------------------------------------------------------------------
+// Sessions
+
+export interface ClearStorageOptions {
+  /** Storage kinds to clear; all of them when absent. */
+  storages?: string[];
+  origin?: string;
+}
+
+export interface HostSession {
+  readonly partition: string;
+  /** False for an in-memory partition. */
+  readonly persistent: boolean;
+  clearStorageData(options?: ClearStorageOptions): Promise<void>;
+}
+
+export interface HostSessions {
+  /** The session of a partition; names beginning "persist:" are kept on disk. */
+  fromPartition(partition: string): HostSession;
+  readonly defaultSession: HostSession;
+}
+
+// ---------------------------------------------------------------------------
+// Page contents: the UI page of a window, or the page of a tab's view
+
+export interface NavigationEntry {
+  url: string;
+  title: string;
+  /** The engine's opaque saved state of the entry's page. */
+  pageState?: string;
+}
+
+export interface HostNavigationHistory {
+  canGoBack(): boolean;
+  canGoForward(): boolean;
+  goBack(): void;
+  goForward(): void;
+  /** The back-forward list; throws when it cannot be read. */
+  entries(): NavigationEntry[];
+  activeIndex(): number;
+  /** Replaces the whole list and loads its current entry; rejects when the engine refuses. */
+  restore(history: { entries: NavigationEntry[]; index: number }): Promise<void>;
+}
+
+export interface FindOptions {
+  forward?: boolean;
+  findNext?: boolean;
+  matchCase?: boolean;
+}
+
+export interface FoundInPage {
+  requestId: number;
+  matches?: number;
+  activeMatchOrdinal?: number;
+  finalUpdate: boolean;
+}
+
+export interface KeyInput {
+  type: 'keyDown' | 'keyUp';
+  /** The physical key (UI Events code), such as "KeyT". */
+  code: string;
+  key: string;
+  control: boolean;
+  shift: boolean;
+  alt: boolean;
+  meta: boolean;
+  isAutoRepeat: boolean;
+}
+
+export interface ContextMenuParams {
+  x: number;
+  y: number;
+  linkURL: string;
+  linkText: string;
+  srcURL: string;
+  mediaType: string;
+  hasImageContents: boolean;
+  isEditable: boolean;
+  selectionText: string;
+  misspelledWord: string;
+  dictionarySuggestions: string[];
+  pageURL: string;
+  frameURL: string;
+  editFlags: {
+    canUndo: boolean;
+    canRedo: boolean;
+    canCut: boolean;
+    canCopy: boolean;
+    canPaste: boolean;
+    canSelectAll: boolean;
+  };
+}
+
+/** A page's request for a new window; the page's own window is always refused. */
+export interface WindowOpenRequest {
+  url: string;
+  /** "default", "foreground-tab", "background-tab", "new-window" or "other". */
+  disposition: string;
+}
+
+export interface ContentsEvents {
+  'did-start-loading': () => void;
+  'did-stop-loading': () => void;
+  'page-title-updated': (event: Preventable, title: string) => void;
+  'page-favicon-updated': (favicons: string[]) => void;
+  'enter-html-full-screen': () => void;
+  'leave-html-full-screen': () => void;
+  /** A main-frame navigation committed. */
+  'did-navigate': (url: string) => void;
+  'did-navigate-in-page': (url: string, isMainFrame: boolean) => void;
+  'did-finish-load': () => void;
+  'did-fail-load': (errorCode: number, errorDescription: string, validatedUrl: string, isMainFrame: boolean) => void;
+  unresponsive: () => void;
+  /** The page's process ended; the reason is "clean-exit", "crashed", "killed", "oom" and so on. */
+  'render-process-gone': (reason: string) => void;
+  'audio-state-changed': (audible: boolean) => void;
+  'found-in-page': (result: FoundInPage) => void;
+  /** A zoom gesture (wheel or pinch). */
+  'zoom-changed': (direction: 'in' | 'out') => void;
+  /** The page itself is about to navigate its main frame. */
+  'will-navigate': (event: Preventable, url: string) => void;
+  'will-redirect': (event: Preventable, url: string, isMainFrame: boolean) => void;
+  'context-menu': (params: ContextMenuParams) => void;
+  'before-input-event': (event: Preventable, input: KeyInput) => void;
+  destroyed: () => void;
+}
+
+export interface HostContents {
+  readonly id: number;
+  readonly session: HostSession;
+  isDestroyed(): boolean;
+  getURL(): string;
+  getTitle(): string;
+  isLoading(): boolean;
+  /** Resolves when the load finishes; rejects when it fails or is aborted. */
+  loadURL(url: string): Promise<void>;
+  loadFile(path: string): Promise<void>;
+  reload(): void;
+  reloadIgnoringCache(): void;
+  stop(): void;
+  readonly history: HostNavigationHistory;
+  setAudioMuted(muted: boolean): void;
+  isAudioMuted(): boolean;
+  setBackgroundThrottling(allowed: boolean): void;
+  setZoomFactor(factor: number): void;
+  getZoomFactor(): number;
+  findInPage(text: string, options?: FindOptions): number;
+  stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void;
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
+  insertCSS(css: string): Promise<string>;
+  /** A one-way message to the main frame's isolated script. */
+  send(channel: string, ...args: unknown[]): void;
+  /** A one-way message to every frame of the page. */
+  sendToAllFrames(channel: string, ...args: unknown[]): void;
+  focus(): void;
+  /** Closes the page; its contents are destroyed. */
+  close(): void;
+  /** Called for each new-window request of the page; the host itself opens nothing. */
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => void): void;
+  on<E extends keyof ContentsEvents>(event: E, listener: ContentsEvents[E]): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// Windows and page views
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  x?: number;
+  y?: number;
+  minWidth: number;
+  minHeight: number;
+  frame: boolean;
+  backgroundColor: string;
+  show: boolean;
+  /** The UI page's isolated script; the UI page runs sandboxed with context isolation and web security. */
+  preload: string;
+}
+
+export interface WindowEvents {
+  /** The window is about to close (always before "closed"). */
+  close: () => void;
+  closed: () => void;
+  resize: () => void;
+  maximize: () => void;
+  unmaximize: () => void;
+  focus: () => void;
+  /** An application command such as "browser-backward" (mouse side buttons). */
+  'app-command': (event: Preventable, command: string) => void;
+}
+
+export interface HostWindow {
+  readonly id: number;
+  /** The window's UI page. */
+  readonly contents: HostContents;
+  isDestroyed(): boolean;
+  show(): void;
+  focus(): void;
+  close(): void;
+  minimize(): void;
+  isMinimized(): boolean;
+  restore(): void;
+  maximize(): void;
+  unmaximize(): void;
+  isMaximized(): boolean;
+  setFullScreen(flag: boolean): void;
+  isFullScreen(): boolean;
+  getTitle(): string;
+  setTitle(title: string): void;
+  getContentSize(): Size;
+  /** The bounds of the window when neither maximised nor minimised. */
+  getNormalBounds(): Bounds;
+  /** Attaches a view above every other, or raises an attached one to the top. */
+  addView(view: HostView): void;
+  removeView(view: HostView): void;
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
+}
+
+export interface ViewOptions {
+  session: HostSession;
+  /** The page's isolated script. Views always run sandboxed, isolated, with web security. */
+  preload?: string;
+  defaultFontSize?: number;
+  /** Standard and sans-serif family; the engine's own when absent. */
+  defaultFontFamily?: string;
+  spellcheck?: boolean;
+  /** Transparent background, for views stacked over others. */
+  transparent?: boolean;
+}
+
+export interface ViewAnimation {
+  durationMs: number;
+  easing: 'ease-out';
+}
+
+export interface HostView {
+  readonly contents: HostContents;
+  /** Moves the view, at once or animated from where it is. */
+  setBounds(bounds: Bounds, animation?: ViewAnimation): void;
+  getBounds(): Bounds;
+  setVisible(visible: boolean): void;
+  isVisible(): boolean;
+}
+
+export interface HostWindows {
+  create(options: WindowOptions): HostWindow;
+  focused(): HostWindow | undefined;
+}
+
+export interface HostViews {
+  create(options: ViewOptions): HostView;
+}
+
+// ---------------------------------------------------------------------------
+// Channels
+
+export interface IpcSender {
+  contents: HostContents;
+  /** The address of the frame that sent the message; empty when the frame is gone. */
+  frameUrl: string;
+  isMainFrame: boolean;
+}
+
+export interface HostIpc {
+  /** Answers requests on a channel; a thrown error or rejection fails the request. */
+  handle(channel: string, handler: (sender: IpcSender, ...args: unknown[]) => unknown): void;
+  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): void;
+}
+
+// ---------------------------------------------------------------------------
+
+export interface Host {
+  readonly app: HostApp;
+  readonly clock: Clock;
+  readonly system: HostSystem;
+  readonly sessions: HostSessions;
+  readonly windows: HostWindows;
+  readonly views: HostViews;
+  readonly ipc: HostIpc;
+  randomUUID(): string;
+}

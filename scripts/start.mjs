@@ -1,0 +1,35 @@
+// `npm start`: installs what is missing, builds, and opens Irvo Browser in Electron.
+import { spawnSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env, shell: process.platform === 'win32' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!existsSync(path.join(root, 'node_modules', '.package-lock.json'))) run(npm, ['install']);
+run(process.execPath, [path.join(root, 'scripts', 'build.mjs'), '--quiet']);
+
+let electronBinary;
+try {
+  // The electron package exports the path of its binary and throws when the
+  // binary was never downloaded.
+  electronBinary = createRequire(import.meta.url)('electron');
+} catch {
+  electronBinary = undefined;
+}
+if (typeof electronBinary !== 'string' || !existsSync(electronBinary)) {
+  console.error(
+    'Irvo Browser needs the Electron binary, which is not installed: run `npm install electron` on a machine that can reach its download host (or set ELECTRON_MIRROR), then `npm start` again.',
+  );
+  process.exit(1);
+}
+
+const child = spawn(electronBinary, ['.', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -1,0 +1,136 @@
+// The settings record: every key with its default, and the migration that
+// brings a stored settings object to the current shape.
+
+import { defaultPermissionDecisions, type PermissionDecision, type PermissionKind } from './permissions';
+import { usableEngines, type SearchProvider } from './search';
+import { clampZoom } from './zoom';
+
+export type ThemeSetting = 'light' | 'dark' | 'system';
+export type ThirdPartyCookies = 'allow' | 'block-private' | 'block';
+export type SecureDnsMode = 'off' | 'automatic' | 'custom' | 'cloudflare' | 'google' | 'quad9' | 'opendns' | 'adguard';
+export type StartupBehavior = 'restore' | 'pages' | 'newtab';
+export type HttpsFirstMode = 'off' | 'warn' | 'strict';
+export type SafeBrowsingMode = 'off' | 'standard' | 'strict';
+export type AnalyticsChoice = 'unset' | 'on' | 'off';
+export type SidePanelSide = 'left' | 'right';
+
+export interface Settings {
+  searchEngine: string;
+  customEngines: SearchProvider[];
+  showBookmarksBar: boolean;
+  restoreTabs: boolean;
+  theme: ThemeSetting;
+  thirdPartyCookies: ThirdPartyCookies;
+  secureDns: SecureDnsMode;
+  secureDnsTemplate: string;
+  hardwareAcceleration: boolean;
+  jitEnabled: boolean;
+  runInBackground: boolean;
+  defaultFontSize: number;
+  fontFamily: string;
+  sidePanelSide: SidePanelSide;
+  spellCheckLanguages: string[];
+  autoOpenFileTypes: string[];
+  homepage: string;
+  showHomeButton: boolean;
+  startupBehavior: StartupBehavior;
+  startupPages: string[];
+  pageZoom: number;
+  language: string;
+  downloadPath?: string;
+  askBeforeDownload: boolean;
+  sendDoNotTrack: boolean;
+  memorySaver: boolean;
+  reducedMotion: boolean;
+  caretBrowsing: boolean;
+  askBeforeCaretBrowsing: boolean;
+  preloadPages: boolean;
+  blockTrackers: boolean;
+  verticalTabs: boolean;
+  httpsFirst: HttpsFirstMode;
+  safeBrowsing: SafeBrowsingMode;
+  weatherCity: string;
+  savePasswords: boolean;
+  autofillAddresses: boolean;
+  autofillCards: boolean;
+  requireAuthForCards: boolean;
+  autoUpdate: boolean;
+  analytics: AnalyticsChoice;
+  tabSleepMinutes: number;
+  defaultPermission: Record<PermissionKind, PermissionDecision>;
+}
+
+/** Every default; `downloadPath` is absent (the system's downloads folder). */
+export const defaultSettings: Readonly<Settings> = deepFreeze<Settings>({
+  searchEngine: 'google',
+  customEngines: [],
+  showBookmarksBar: true,
+  restoreTabs: true,
+  theme: 'light',
+  thirdPartyCookies: 'block-private',
+  secureDns: 'off',
+  secureDnsTemplate: '',
+  hardwareAcceleration: true,
+  jitEnabled: true,
+  runInBackground: false,
+  defaultFontSize: 16,
+  fontFamily: '',
+  sidePanelSide: 'left',
+  spellCheckLanguages: ['en-US'],
+  autoOpenFileTypes: [],
+  homepage: 'irvo://newtab',
+  showHomeButton: false,
+  startupBehavior: 'restore',
+  startupPages: [],
+  pageZoom: 1,
+  language: 'th-TH',
+  askBeforeDownload: false,
+  sendDoNotTrack: false,
+  memorySaver: true,
+  reducedMotion: false,
+  caretBrowsing: false,
+  askBeforeCaretBrowsing: true,
+  preloadPages: true,
+  blockTrackers: false,
+  verticalTabs: false,
+  httpsFirst: 'warn',
+  safeBrowsing: 'standard',
+  weatherCity: 'bangkok',
+  savePasswords: true,
+  autofillAddresses: true,
+  autofillCards: true,
+  requireAuthForCards: true,
+  autoUpdate: true,
+  analytics: 'unset',
+  tabSleepMinutes: 30,
+  defaultPermission: { ...defaultPermissionDecisions },
+});
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const inner of Object.values(value)) if (typeof inner === 'object' && inner !== null) deepFreeze(inner);
+  return Object.freeze(value);
+}
+
+/** A fresh, independent copy of the defaults. */
+export function cloneDefaultSettings(): Settings {
+  return structuredClone(defaultSettings) as Settings;
+}
+
+export function migrateSettings(stored: unknown, storedVersion: unknown): Settings {
+  const source = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
+  const settings = Object.assign(cloneDefaultSettings(), source) as Settings & Record<string, unknown>;
+
+  if (typeof storedVersion === 'number' && storedVersion < 6 && settings.blockTrackers) settings.blockTrackers = false;
+  if (typeof source.safeBrowsing === 'boolean') settings.safeBrowsing = source.safeBrowsing ? 'standard' : 'off';
+  if (typeof source.httpsFirst === 'boolean') settings.httpsFirst = source.httpsFirst ? 'warn' : 'off';
+  if (!source.startupBehavior && typeof source.restoreTabs === 'boolean') {
+    settings.startupBehavior = source.restoreTabs ? 'restore' : 'newtab';
+  }
+  settings.restoreTabs = settings.startupBehavior === 'restore';
+  settings.pageZoom = clampZoom(settings.pageZoom);
+  const storedPermissions =
+    typeof source.defaultPermission === 'object' && source.defaultPermission !== null ? source.defaultPermission : {};
+  settings.defaultPermission = { ...defaultPermissionDecisions, ...storedPermissions };
+  settings.customEngines = usableEngines(source.customEngines);
+  return settings;
+}

@@ -1,0 +1,107 @@
+// The snapshot: everything one window's UI page draws, rebuilt whole by the
+// main process for every push.
+
+import type { PermissionKind } from './permissions';
+import type {
+  Bookmark,
+  BookmarkFolder,
+  CardSummary,
+  CredentialSummary,
+  DownloadEntry,
+  ExtensionRecord,
+  HistoryEntry,
+  LinkCollection,
+  ProfileEntry,
+  ShortcutTile,
+  SitePermission,
+  SiteZoom,
+  UpdateState,
+  AddressRecord,
+} from './records';
+import type { Settings } from './settings';
+import type { FindState, TabGroup, TabMeta, TabSecurity } from './tabs';
+import type { WeatherReport } from './weather';
+
+export const PANEL_NAMES = [
+  'none',
+  'settings',
+  'bookmarks',
+  'history',
+  'downloads',
+  'extensions',
+  'passwords',
+  'permissions',
+] as const;
+export type PanelName = (typeof PANEL_NAMES)[number];
+
+export interface PendingPermission {
+  id: string;
+  origin: string;
+  permission: PermissionKind;
+  tabId: string;
+}
+
+export interface PasswordPrompt {
+  id: string;
+  origin: string;
+  username: string;
+  mode: 'save' | 'update';
+}
+
+export interface SiteInfo {
+  host: string;
+  protocol: string;
+  secure: boolean;
+  security: TabSecurity;
+  permissions: SitePermission[];
+}
+
+export interface RuntimeInfo {
+  appVersion: string;
+  engineVersion: string;
+  hostVersion: string;
+  isDefaultBrowser: boolean;
+  downloadsPath: string;
+  platform: string;
+  vaultAvailable: boolean;
+  vaultBackend: string;
+}
+
+export interface BrowserSnapshot {
+  windowId: number;
+  isPrivate: boolean;
+  profiles: ProfileEntry[];
+  profileId: string;
+  isMaximized: boolean;
+  tabs: TabMeta[];
+  activeTabId: string;
+  groups: TabGroup[];
+  panel: PanelName;
+  find: FindState;
+  modalOpen: boolean;
+  blockerPaused: boolean;
+  blockerRules: number;
+  threatHosts: number;
+  splitTabId?: string;
+  bookmarks: Bookmark[];
+  bookmarkFolders: BookmarkFolder[];
+  history: HistoryEntry[];
+  downloads: DownloadEntry[];
+  collections: LinkCollection[];
+  shortcuts: ShortcutTile[];
+  weather: WeatherReport;
+  settings: Settings;
+  closedTabs: TabMeta[];
+  extensions: ExtensionRecord[];
+  permissions: SitePermission[];
+  pendingPermission?: PendingPermission;
+  passwordPrompt?: PasswordPrompt;
+  passwords: CredentialSummary[];
+  addresses: AddressRecord[];
+  cards: CardSummary[];
+  siteZooms: SiteZoom[];
+  update: UpdateState;
+  siteInfo?: SiteInfo;
+  recoverySession?: number;
+  runtime?: RuntimeInfo;
+}

@@ -1,0 +1,100 @@
+// Tabs, tab groups and the stored form of a window.
+
+import type { SecurityLevel } from './url';
+
+export type TabKind = 'web' | 'newtab';
+export type TabSecurity = SecurityLevel | 'blocked';
+
+export interface TabMeta {
+  id: string;
+  kind: TabKind;
+  title: string;
+  url: string;
+  favicon?: string;
+  cover: string;
+  loading: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  pinned: boolean;
+  muted: boolean;
+  audible: boolean;
+  groupId?: string;
+  security: TabSecurity;
+  zoomFactor: number;
+  readerAvailable: boolean;
+  videoAvailable: boolean;
+  readerActive: boolean;
+  discarded: boolean;
+  crashed: boolean;
+  blockedCount: number;
+}
+
+export interface TabGroup {
+  id: string;
+  title: string;
+  color: string;
+  collapsed: boolean;
+}
+
+export const DEFAULT_GROUP_TITLE = 'กลุ่มใหม่';
+export const DEFAULT_GROUP_COLOR = 'blue';
+export const NEW_TAB_TITLE = 'แท็บใหม่';
+export const NEW_TAB_FAVICON = 'irvo-browser';
+
+export const GROUP_COLORS: readonly { id: string; name: string }[] = [
+  { id: 'grey', name: 'เทา' },
+  { id: 'blue', name: 'น้ำเงิน' },
+  { id: 'red', name: 'แดง' },
+  { id: 'yellow', name: 'เหลือง' },
+  { id: 'green', name: 'เขียว' },
+  { id: 'pink', name: 'ชมพู' },
+  { id: 'purple', name: 'ม่วง' },
+  { id: 'cyan', name: 'ฟ้า' },
+];
+
+export interface FindState {
+  open: boolean;
+  query: string;
+  activeMatch: number;
+  totalMatches: number;
+  matchCase: boolean;
+}
+
+export const emptyFind: Readonly<FindState> = Object.freeze({
+  open: false,
+  query: '',
+  activeMatch: 0,
+  totalMatches: 0,
+  matchCase: false,
+});
+
+export interface SavedHistoryEntry {
+  url: string;
+  title: string;
+  /** The engine's opaque saved state of the entry's page, as the engine gave it. */
+  pageState?: string;
+}
+
+export interface SavedTabHistory {
+  entries: SavedHistoryEntry[];
+  index: number;
+}
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowSession {
+  tabs: TabMeta[];
+  activeTabId: string;
+  groups: TabGroup[];
+  tabHistory?: Record<string, SavedTabHistory>;
+  bounds?: WindowBounds;
+  maximized?: boolean;
+}
+
+export const MAX_STORED_HISTORY_ENTRIES = 20;
+export const MAX_STORED_HISTORY_BYTES = 128 * 1024;
