@@ -98,3 +98,14 @@ export interface WindowSession {
 
 export const MAX_STORED_HISTORY_ENTRIES = 20;
 export const MAX_STORED_HISTORY_BYTES = 128 * 1024;
+
+/** How a new window starts. */
+export interface WindowSpawnOptions {
+  isPrivate?: boolean;
+  /** A stored window to restore. */
+  session?: WindowSession;
+  /** Addresses to open as tabs. */
+  urls?: string[];
+  /** The window reopens a session after a crash (the UI page shows a recovery banner). */
+  recovered?: boolean;
+}
