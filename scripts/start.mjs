@@ -25,8 +25,12 @@ try {
   electronBinary = undefined;
 }
 if (typeof electronBinary !== 'string' || !existsSync(electronBinary)) {
+  // A failed download leaves the package out (it is optional) or in place without its binary.
+  const fix = existsSync(path.join(root, 'node_modules', 'electron', 'package.json'))
+    ? '`npm rebuild electron`'
+    : '`npm install`';
   console.error(
-    'Irvo Browser needs the Electron binary, which is not installed: run `npm install electron` on a machine that can reach its download host (or set ELECTRON_MIRROR), then `npm start` again.',
+    `Irvo Browser cannot start: Electron's binary is not installed. Run ${fix} where Electron's download host can be reached (or set ELECTRON_MIRROR), then \`npm start\` again.`,
   );
   process.exit(1);
 }
