@@ -23,12 +23,30 @@ export const PLACEHOLDER = 'irvobrowserqueryslot';
 
 export type TemplateProblem = 'empty' | 'no-placeholder' | 'not-a-url' | 'not-http' | 'host-from-query';
 
+// A lone surrogate half (pasted text can hold one) cannot be encoded as UTF-8;
+// it becomes U+FFFD, as the URL standard's own encoder does.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function searchUrl(template: string, query: string): string {
-  return template.split('%s').join(encodeURIComponent(query));
+  return template.split('%s').join(encodeURIComponent(query.replace(LONE_SURROGATE, '\uFFFD')));
 }
 
+function isProviderShape(entry: unknown): entry is SearchProvider {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { id, name, keyword, template } = entry as Record<string, unknown>;
+  return (
+    typeof id === 'string' && typeof name === 'string' && typeof keyword === 'string' && typeof template === 'string'
+  );
+}
+
+/**
+ * The built-ins, then the custom engines in their stored order. The setting is
+ * taken from patches unchecked, so a value that is not a list, or an entry
+ * without the four texts, is passed over rather than failing every search.
+ */
 export function allProviders(custom: readonly SearchProvider[] = []): SearchProvider[] {
-  return [...BUILT_IN_PROVIDERS, ...custom];
+  const usable = Array.isArray(custom) ? custom.filter(isProviderShape) : [];
+  return [...BUILT_IN_PROVIDERS, ...usable];
 }
 
 export function validateTemplate(template: string): TemplateProblem | undefined {
@@ -65,17 +83,9 @@ export function matchKeyword(
 
 export function usableEngines(stored: unknown): SearchProvider[] {
   if (!Array.isArray(stored)) return [];
-  return stored.filter((entry): entry is SearchProvider => {
-    if (typeof entry !== 'object' || entry === null) return false;
-    const { id, name, keyword, template } = entry as Record<string, unknown>;
-    return (
-      typeof id === 'string' &&
-      typeof name === 'string' &&
-      typeof keyword === 'string' &&
-      typeof template === 'string' &&
-      validateTemplate(template) === undefined
-    );
-  });
+  return stored.filter(
+    (entry): entry is SearchProvider => isProviderShape(entry) && validateTemplate(entry.template) === undefined,
+  );
 }
 
 const TAIL = String.raw`(?:[/?#].*)?`;

@@ -116,9 +116,25 @@ export function cloneDefaultSettings(): Settings {
   return structuredClone(defaultSettings) as Settings;
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Lays the own keys of `source` over `target`. A key named "__proto__" is
+ * skipped: assigning it would swap the target's prototype instead of storing
+ * a value.
+ */
+function layOver<T extends object>(target: T, source: Record<string, unknown>): T {
+  for (const key of Object.keys(source)) {
+    if (key !== '__proto__') (target as Record<string, unknown>)[key] = source[key];
+  }
+  return target;
+}
+
 export function migrateSettings(stored: unknown, storedVersion: unknown): Settings {
-  const source = typeof stored === 'object' && stored !== null ? (stored as Record<string, unknown>) : {};
-  const settings = Object.assign(cloneDefaultSettings(), source) as Settings & Record<string, unknown>;
+  const source = isPlainObject(stored) ? stored : {};
+  const settings = layOver(cloneDefaultSettings(), source) as Settings & Record<string, unknown>;
 
   if (typeof storedVersion === 'number' && storedVersion < 6 && settings.blockTrackers) settings.blockTrackers = false;
   if (typeof source.safeBrowsing === 'boolean') settings.safeBrowsing = source.safeBrowsing ? 'standard' : 'off';
@@ -128,9 +144,8 @@ export function migrateSettings(stored: unknown, storedVersion: unknown): Settin
   }
   settings.restoreTabs = settings.startupBehavior === 'restore';
   settings.pageZoom = clampZoom(settings.pageZoom);
-  const storedPermissions =
-    typeof source.defaultPermission === 'object' && source.defaultPermission !== null ? source.defaultPermission : {};
-  settings.defaultPermission = { ...defaultPermissionDecisions, ...storedPermissions };
+  const storedPermissions = isPlainObject(source.defaultPermission) ? source.defaultPermission : {};
+  settings.defaultPermission = layOver({ ...defaultPermissionDecisions }, storedPermissions);
   settings.customEngines = usableEngines(source.customEngines);
   return settings;
 }
