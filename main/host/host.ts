@@ -265,6 +265,8 @@ export interface HostContents {
   setBackgroundThrottling(allowed: boolean): void;
   setZoomFactor(factor: number): void;
   getZoomFactor(): number;
+  /** Turns caret browsing on or off for the page; throws where the engine cannot. */
+  setCaretBrowsing(enabled: boolean): void;
   findInPage(text: string, options?: FindOptions): number;
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void;
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
@@ -305,6 +307,11 @@ export interface WindowEvents {
   resize: () => void;
   maximize: () => void;
   unmaximize: () => void;
+  minimize: () => void;
+  /** The window came back from being minimised. */
+  restore: () => void;
+  'enter-full-screen': () => void;
+  'leave-full-screen': () => void;
   focus: () => void;
   /** An application command such as "browser-backward" (mouse side buttons). */
   'app-command': (event: Preventable, command: string) => void;
@@ -339,7 +346,10 @@ export interface HostWindow {
 
 export interface ViewOptions {
   session: HostSession;
-  /** The page's isolated script. Views always run sandboxed, isolated, with web security. */
+  /**
+   * The page's isolated script. Views always run sandboxed, isolated, with web
+   * security and the engine's guard against a page's repeated dialogs.
+   */
   preload?: string;
   defaultFontSize?: number;
   /** Standard and sans-serif family; the engine's own when absent. */
@@ -356,8 +366,9 @@ export interface ViewAnimation {
 
 export interface HostView {
   readonly contents: HostContents;
-  /** Moves the view, at once or animated from where it is. */
+  /** Moves the view, at once or animated from where it is; a new call replaces a running animation. */
   setBounds(bounds: Bounds, animation?: ViewAnimation): void;
+  /** Where the view is, or where a running animation takes it. */
   getBounds(): Bounds;
   setVisible(visible: boolean): void;
   isVisible(): boolean;

@@ -1,0 +1,366 @@
+// A page's contents in the in-memory host: the UI page of a window or the page
+// of a view. The program drives it through HostContents; a test reads back
+// what the program asked (scripts, style sheets, messages, find requests,
+// zoom, sound, focus) and acts as the page through `page`.
+
+import { isAbsolute, resolve as resolvePath } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type {
+  ContentsEvents,
+  FindOptions,
+  HostContents,
+  HostNavigationHistory,
+  NavigationEntry,
+  Unsubscribe,
+  WindowOpenRequest,
+} from '../host';
+import type { MemoryClock } from './memory-clock';
+import { MemoryEmitter, type ErrorSink, type MemoryPreventable } from './memory-events';
+import type { MemoryIpc } from './memory-ipc';
+import { MemoryNavigator } from './memory-navigation';
+import { MemoryPage } from './memory-page';
+import type { MemorySession } from './memory-session';
+import type { MemoryWeb } from './memory-web';
+import type { PageWork } from './memory-work';
+
+/** What every page of one host shares. */
+export interface ContentsContext {
+  readonly work: PageWork;
+  readonly web: MemoryWeb;
+  readonly clock: MemoryClock;
+  readonly ipc: MemoryIpc;
+  readonly sink: ErrorSink;
+  readonly appPath: string;
+  /** Whether the engine can switch caret browsing per page. */
+  readonly caretBrowsingSupported: boolean;
+  /** Registers a new page; returns its id. */
+  opened(contents: MemoryContents): number;
+  nextPageState(): string;
+  focusContents(contents: MemoryContents | undefined): void;
+  focusedContents(): MemoryContents | undefined;
+  closed(contents: MemoryContents): void;
+}
+
+export interface ScriptCall {
+  code: string;
+  userGesture: boolean;
+}
+
+export interface SentMessage {
+  channel: string;
+  args: unknown[];
+  /** True for sendToAllFrames, false for the main frame only. */
+  allFrames: boolean;
+}
+
+export interface FindRequest {
+  requestId: number;
+  text: string;
+  options: FindOptions;
+}
+
+export interface FiredEvent {
+  name: keyof ContentsEvents;
+  args: unknown[];
+}
+
+export type ContentsKind = 'window' | 'view';
+
+function destroyedError(): TypeError {
+  return new TypeError('Object has been destroyed');
+}
+
+export class MemoryContents implements HostContents {
+  readonly id: number;
+  readonly history: HostNavigationHistory;
+  /** The page's side: what a user or a page script does. */
+  readonly page: MemoryPage;
+
+  // What the program asked, for tests to read.
+  readonly loadCalls: string[] = [];
+  readonly executedScripts: ScriptCall[] = [];
+  readonly insertedCss: string[] = [];
+  readonly sentMessages: SentMessage[] = [];
+  readonly findRequests: FindRequest[] = [];
+  readonly findStops: ('clearSelection' | 'keepSelection' | 'activateSelection')[] = [];
+  /** Every event fired, in order, with its arguments. */
+  readonly firedEvents: FiredEvent[] = [];
+  reloadCalls = 0;
+  stopCalls = 0;
+  focusCalls = 0;
+  backgroundThrottling = true;
+  caretBrowsing = false;
+  windowOpenHandler: ((request: WindowOpenRequest) => void) | undefined;
+
+  // Scripted behaviour.
+  /** The next history restores are refused (the promise rejects) while this is set. */
+  refuseRestore = false;
+  /** Reading the back-forward list throws while this is set. */
+  historyUnreadable = false;
+
+  /** @internal The navigation engine; the page side drives it too. */
+  readonly navigator: MemoryNavigator;
+  private readonly emitter: MemoryEmitter<ContentsEvents>;
+  private destroyed = false;
+  private muted = false;
+  private zoom = 1;
+  private findCounter = 0;
+  private cssCounter = 0;
+
+  constructor(
+    readonly kind: ContentsKind,
+    readonly session: MemorySession,
+    private readonly context: ContentsContext,
+    private readonly titleHook?: (event: MemoryPreventable, title: string) => void,
+  ) {
+    this.id = context.opened(this);
+    this.emitter = new MemoryEmitter(context.sink);
+    this.navigator = new MemoryNavigator({
+      work: context.work,
+      web: context.web,
+      clock: context.clock,
+      emit: (event, ...args) => this.emit(event, ...args),
+      nextPageState: () => context.nextPageState(),
+      titleShown: (event, title) => this.titleHook?.(event, title),
+    });
+    this.history = this.makeHistory();
+    this.page = new MemoryPage(this, context.ipc);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getURL(): string {
+    this.assertLive();
+    return this.navigator.url;
+  }
+
+  getTitle(): string {
+    this.assertLive();
+    return this.navigator.title;
+  }
+
+  isLoading(): boolean {
+    this.assertLive();
+    return this.navigator.isLoading;
+  }
+
+  loadURL(url: string): Promise<void> {
+    this.assertLive();
+    this.loadCalls.push(url);
+    return this.navigator.navigate(url, true)!;
+  }
+
+  loadFile(path: string): Promise<void> {
+    this.assertLive();
+    const absolute = isAbsolute(path) ? path : resolvePath(this.context.appPath, path);
+    const url = pathToFileURL(absolute).href;
+    this.loadCalls.push(url);
+    return this.navigator.navigate(url, true)!;
+  }
+
+  reload(): void {
+    this.assertLive();
+    this.reloadCalls++;
+    this.navigator.reload();
+  }
+
+  reloadIgnoringCache(): void {
+    this.reload();
+  }
+
+  stop(): void {
+    this.assertLive();
+    this.stopCalls++;
+    this.navigator.stop();
+  }
+
+  setAudioMuted(muted: boolean): void {
+    this.assertLive();
+    this.muted = muted;
+  }
+
+  isAudioMuted(): boolean {
+    this.assertLive();
+    return this.muted;
+  }
+
+  /** Whether the page plays sound (muted or not). */
+  isAudible(): boolean {
+    return this.navigator.audible;
+  }
+
+  setBackgroundThrottling(allowed: boolean): void {
+    this.assertLive();
+    this.backgroundThrottling = allowed;
+  }
+
+  setZoomFactor(factor: number): void {
+    this.assertLive();
+    if (!(typeof factor === 'number' && factor > 0 && Number.isFinite(factor))) {
+      throw new Error("'zoomFactor' must be a double greater than 0.0");
+    }
+    this.zoom = factor;
+  }
+
+  getZoomFactor(): number {
+    this.assertLive();
+    return this.zoom;
+  }
+
+  setCaretBrowsing(enabled: boolean): void {
+    this.assertLive();
+    if (!this.context.caretBrowsingSupported) throw new Error('Caret browsing is not available in this engine');
+    this.caretBrowsing = enabled;
+  }
+
+  findInPage(text: string, options: FindOptions = {}): number {
+    this.assertLive();
+    if (typeof text !== 'string' || text === '') throw new Error('Must provide a non-empty search content');
+    const requestId = ++this.findCounter;
+    this.findRequests.push({ requestId, text, options: { ...options } });
+    return requestId;
+  }
+
+  stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
+    this.assertLive();
+    this.findStops.push(action);
+  }
+
+  executeJavaScript(code: string, userGesture = false): Promise<unknown> {
+    this.assertLive();
+    this.executedScripts.push({ code, userGesture });
+    return new Promise((resolve, reject) => {
+      this.context.work.post(() => {
+        if (this.destroyed || !this.navigator.alive) {
+          reject(new Error('Script failed to execute: the page is gone'));
+          return;
+        }
+        try {
+          resolve(this.context.web.runScript(code, this));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  insertCSS(css: string): Promise<string> {
+    this.assertLive();
+    this.insertedCss.push(css);
+    const key = `memory-css-${++this.cssCounter}`;
+    return new Promise((resolve) => this.context.work.post(() => resolve(key)));
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.assertLive();
+    this.sentMessages.push({ channel, args: structuredClone(args), allFrames: false });
+  }
+
+  sendToAllFrames(channel: string, ...args: unknown[]): void {
+    this.assertLive();
+    this.sentMessages.push({ channel, args: structuredClone(args), allFrames: true });
+  }
+
+  /** The messages sent on one channel, each as its argument list. */
+  messagesOn(channel: string): unknown[][] {
+    return this.sentMessages.filter((message) => message.channel === channel).map((message) => message.args);
+  }
+
+  focus(): void {
+    this.assertLive();
+    this.focusCalls++;
+    this.context.focusContents(this);
+  }
+
+  isFocused(): boolean {
+    return this.context.focusedContents() === this;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.destroy();
+  }
+
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => void): void {
+    this.assertLive();
+    this.windowOpenHandler = handler;
+  }
+
+  on<E extends keyof ContentsEvents>(event: E, listener: ContentsEvents[E]): Unsubscribe {
+    return this.emitter.on(event, listener);
+  }
+
+  listenerCount(event: keyof ContentsEvents): number {
+    return this.emitter.listenerCount(event);
+  }
+
+  /** The names of the events fired so far, in order. */
+  eventNames(): (keyof ContentsEvents)[] {
+    return this.firedEvents.map((event) => event.name);
+  }
+
+  /** @internal Fires an event, unless the page has been closed. */
+  emit<E extends keyof ContentsEvents>(event: E, ...args: Parameters<ContentsEvents[E]>): void {
+    if (this.destroyed) return;
+    this.firedEvents.push({ name: event, args });
+    this.emitter.emit(event, ...args);
+  }
+
+  /** @internal Ends the page: its window closed, or the program closed it. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.navigator.close();
+    this.destroyed = true;
+    if (this.context.focusedContents() === this) this.context.focusContents(undefined);
+    this.context.closed(this);
+    this.context.work.post(() => {
+      this.firedEvents.push({ name: 'destroyed', args: [] });
+      this.emitter.emit('destroyed');
+    });
+  }
+
+  /** @internal */
+  assertLive(): void {
+    if (this.destroyed) throw destroyedError();
+  }
+
+  private makeHistory(): HostNavigationHistory {
+    const navigator = this.navigator;
+    return {
+      canGoBack: () => {
+        this.assertLive();
+        return navigator.canGoBack();
+      },
+      canGoForward: () => {
+        this.assertLive();
+        return navigator.canGoForward();
+      },
+      goBack: () => {
+        this.assertLive();
+        if (navigator.canGoBack()) navigator.goToIndex(navigator.baseIndex - 1);
+      },
+      goForward: () => {
+        this.assertLive();
+        if (navigator.canGoForward()) navigator.goToIndex(navigator.baseIndex + 1);
+      },
+      entries: (): NavigationEntry[] => {
+        this.assertLive();
+        if (this.historyUnreadable) throw new Error('The navigation history cannot be read');
+        return navigator.list();
+      },
+      activeIndex: () => {
+        this.assertLive();
+        return navigator.activeIndex;
+      },
+      restore: (saved) => {
+        this.assertLive();
+        if (this.refuseRestore)
+          return Promise.reject(new Error('The engine refused to restore the navigation history'));
+        return navigator.restore(saved.entries, saved.index);
+      },
+    };
+  }
+}

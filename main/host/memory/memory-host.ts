@@ -1,0 +1,217 @@
+// The in-memory host: the whole platform boundary simulated in this process,
+// so the main process runs in tests without an engine. It behaves like the
+// engine (page events in the engine's order, real back-forward lists, window
+// and quit sequences) and records what the program asked of it.
+//
+// Construction: new MemoryHost({ userData, downloads, desktop, temp, argv, cwd,
+//   appPath, env, platform, singleInstanceLock, versions, animationSettings
+//   (or 'unavailable'), defaultProtocolClients (or 'unavailable'),
+//   caretBrowsing (whether the engine supports it), now (clock start) }).
+//
+// Time and work:
+//   host.clock                 MemoryClock: advance(ms), runNext(), setNow(t)
+//   await host.settle()        runs every page step that is due; rejects with
+//                              an error a listener threw that no process-error
+//                              listener took; clock-delayed work keeps waiting
+//   await host.advance(ms)     clock.advance(ms), then settle()
+//   Calls the program makes fire their events on later turns; test controls
+//   fire their first event before they return.
+//
+// App (host.app): records hardwareAccelerationDisabled, switches / hasSwitch,
+//   privilegedSchemes, applicationMenuCleared, singleInstanceLockRequested,
+//   quitCalls, protocolClientRequests, certificateRequests, unhandledErrors,
+//   quitting, exited. Controls: becomeReady(), launchSecondInstance(argv, cwd),
+//   openUrl(url) -> prevented, activate(), requestQuit() -> went ahead,
+//   raiseProcessError(error), certificateError(contents, { url, error,
+//   fingerprint }) -> 'accepted' | 'refused' | 'unanswered'.
+//
+// Windows (host.windows): all(), everCreated(), get(id), forContents(c),
+//   focused(). A MemoryWindow keeps options, getBounds(), isVisible(),
+//   isFocused(), attachedViews() (bottom to top); controls userResize(w, h),
+//   userClose(), userFocus(), appCommand(command) -> prevented.
+//
+// Views (host.views): all(), live(), forContents(c). A MemoryView keeps
+//   options, moves, lastAnimation, window, getBounds(), isVisible().
+//
+// Contents (window.contents, view.contents): records loadCalls,
+//   executedScripts, insertedCss, sentMessages / messagesOn(channel),
+//   findRequests, findStops, firedEvents / eventNames(), reloadCalls,
+//   stopCalls, focusCalls, backgroundThrottling, caretBrowsing,
+//   windowOpenHandler, isAudible(), isFocused(); scripted refuseRestore,
+//   historyUnreadable. The page side, contents.page: clickLink(url) ->
+//   prevented, redirect(url) -> prevented, navigateInPage(url, { mainFrame }),
+//   openWindow(url, disposition) -> handled, setTitle, setFavicons,
+//   setAudible, enterHtmlFullScreen, leaveHtmlFullScreen, processGone(reason),
+//   becomeUnresponsive, openContextMenu(params), pressKey(input) -> prevented,
+//   reportFindResult(result), zoomGesture(direction), invoke / send (main
+//   frame at the page's address) and frame({ url, isMainFrame, gone }).
+//
+// The web (host.web): define(address | pattern | test, { title, favicons,
+//   fail: { code, description }, redirectTo, delayMs, never, audible }),
+//   answerScript(code text | pattern | test, (code, contents) => result).
+//
+// Sessions (host.sessions): fromPartition, defaultSession, all(). A
+//   MemorySession keeps clearCalls; clearOutcome 'succeed' | 'fail' | 'wait',
+//   pendingClears(), finishClears(succeed).
+//
+// Channels (host.ipc): hasHandler, listenerCount, handledChannels,
+//   listenedChannels; pages send through contents.page.
+//
+// System (host.system.settings): the animation settings, or 'unavailable'.
+
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { AnimationSettings, AppPathName, AppVersions, Host } from '../host';
+import { MemoryApp } from './memory-app';
+import { MemoryClock } from './memory-clock';
+import type { ContentsContext, MemoryContents } from './memory-contents';
+import { MemoryIpc } from './memory-ipc';
+import { MemorySessions } from './memory-session';
+import { MemorySystem } from './memory-system';
+import { MemoryViews } from './memory-view';
+import { MemoryWeb } from './memory-web';
+import { MemoryWindows } from './memory-window';
+import { PageWork } from './memory-work';
+
+export interface MemoryHostOptions {
+  /** The user-data folder; tests pass a temporary folder. A fresh name under the system's temporary folder otherwise (never created by the host). */
+  userData?: string;
+  downloads?: string;
+  desktop?: string;
+  temp?: string;
+  /** The process's command line, program path first. */
+  argv?: string[];
+  cwd?: string;
+  appPath?: string;
+  env?: Record<string, string | undefined>;
+  platform?: string;
+  /** Whether this process gets the single-instance lock (true by default). */
+  singleInstanceLock?: boolean;
+  versions?: Partial<AppVersions>;
+  animationSettings?: AnimationSettings | 'unavailable';
+  /** The protocols the application is already the default client of, or 'unavailable' when the system cannot say. */
+  defaultProtocolClients?: string[] | 'unavailable';
+  /** Whether the engine can switch caret browsing per page (true by default). */
+  caretBrowsing?: boolean;
+  /** The memory clock's start time. */
+  now?: number;
+}
+
+export const MEMORY_VERSIONS: Readonly<AppVersions> = Object.freeze({
+  app: '0.1.0',
+  engine: '144.0.7559.60',
+  host: '40.8.5',
+});
+
+let hostCount = 0;
+
+export class MemoryHost implements Host {
+  readonly clock: MemoryClock;
+  readonly app: MemoryApp;
+  readonly system: MemorySystem;
+  readonly sessions: MemorySessions;
+  readonly windows: MemoryWindows;
+  readonly views: MemoryViews;
+  readonly ipc: MemoryIpc;
+  readonly web = new MemoryWeb();
+  private readonly work: PageWork;
+  private readonly liveContents = new Set<MemoryContents>();
+  private focused: MemoryContents | undefined;
+  private uuidCounter = 0;
+  private contentsIds = 0;
+  private pageStates = 0;
+
+  constructor(options: MemoryHostOptions = {}) {
+    this.clock = new MemoryClock(options.now);
+    this.work = new PageWork(this.clock, (error) => this.app.reportError(error));
+    const userData = options.userData ?? join(tmpdir(), `irvo-memory-host-${process.pid}-${++hostCount}`);
+    const paths: Record<AppPathName, string> = {
+      userData,
+      downloads: options.downloads ?? join(userData, 'Downloads'),
+      desktop: options.desktop ?? join(userData, 'Desktop'),
+      temp: options.temp ?? tmpdir(),
+    };
+    const appPath = options.appPath ?? '/opt/irvo-browser/resources/app';
+    this.app = new MemoryApp(
+      {
+        platform: options.platform ?? 'win32',
+        versions: { ...MEMORY_VERSIONS, ...options.versions },
+        argv: options.argv ?? ['/opt/irvo-browser/irvo-browser'],
+        cwd: options.cwd ?? '/home/user',
+        appPath,
+        env: options.env ?? {},
+        paths,
+        singleInstanceLock: options.singleInstanceLock ?? true,
+        defaultProtocolClients: options.defaultProtocolClients ?? [],
+      },
+      this.work,
+    );
+    this.system = new MemorySystem(
+      options.animationSettings ?? { shouldRenderRichAnimation: true, prefersReducedMotion: false },
+    );
+    const sink = (error: unknown) => this.app.reportError(error);
+    this.ipc = new MemoryIpc(this.work, sink);
+    this.sessions = new MemorySessions(this.work);
+    const contents: ContentsContext = {
+      work: this.work,
+      web: this.web,
+      clock: this.clock,
+      ipc: this.ipc,
+      sink,
+      appPath,
+      caretBrowsingSupported: options.caretBrowsing ?? true,
+      opened: (opened) => {
+        this.liveContents.add(opened);
+        return ++this.contentsIds;
+      },
+      nextPageState: () => `memory-page-state-${++this.pageStates}`,
+      focusContents: (target) => {
+        this.focused = target;
+      },
+      focusedContents: () => this.focused,
+      closed: (closed) => {
+        this.liveContents.delete(closed);
+      },
+    };
+    this.views = new MemoryViews(contents, this.sessions);
+    this.windows = new MemoryWindows({
+      work: this.work,
+      sink,
+      contents,
+      defaultSession: this.sessions.defaultSession,
+      allClosed: () => this.app.allWindowsClosed(),
+    });
+    this.app.windows = { closeAll: () => this.windows.all().forEach((window) => window.closeNow()) };
+  }
+
+  /** A canonical lower-case version 4 UUID; the same sequence for every host. */
+  randomUUID(): string {
+    const n = ++this.uuidCounter;
+    const head = (n % 0x1_0000_0000).toString(16).padStart(8, '0');
+    const tail = n.toString(16).padStart(12, '0');
+    return `${head}-0000-4000-8000-${tail}`;
+  }
+
+  /** Runs every page step that is due; see the top of this file. */
+  async settle(): Promise<void> {
+    await this.work.settle();
+    if (this.app.unhandledErrors.length > 0) throw this.app.unhandledErrors.shift();
+  }
+
+  /** Moves the memory clock and then settles. */
+  async advance(ms: number): Promise<void> {
+    this.clock.advance(ms);
+    await this.settle();
+  }
+
+  /** The contents that has the keyboard focus, if any. */
+  focusedContents(): MemoryContents | undefined {
+    return this.focused;
+  }
+
+  /** Every page not closed yet, windows' UI pages and views alike, in creation order. */
+  openContents(): MemoryContents[] {
+    return [...this.liveContents];
+  }
+}
