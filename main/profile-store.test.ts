@@ -7,8 +7,8 @@ import type { DownloadEntry } from '../shared/records';
 import type { TabMeta, WindowSession } from '../shared/tabs';
 import { defaultWeather } from '../shared/weather';
 import { installHost } from './host/current';
-import type { Host } from './host/host';
-import { MEMORY_EPOCH, MemoryClock } from './host/memory/memory-clock';
+import { MEMORY_EPOCH, type MemoryClock } from './host/memory/memory-clock';
+import { MemoryHost } from './host/memory/memory-host';
 import { MAX_CLOSED_TABS, ProfileStore, STATE_VERSION, hydrateTab, type ProfileState } from './profile-store';
 
 let folder: string;
@@ -18,8 +18,9 @@ let clock: MemoryClock;
 beforeEach(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'irvo-store-'));
   file = path.join(folder, 'state.json');
-  clock = new MemoryClock();
-  installHost({ app: { getPath: () => folder }, clock } as unknown as Host);
+  const memory = new MemoryHost({ userData: folder });
+  clock = memory.clock;
+  installHost(memory);
 });
 
 function onDisk(): ProfileState {
