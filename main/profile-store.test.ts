@@ -399,12 +399,14 @@ const HOSTILE: [string, Record<string, unknown>, (store: ProfileStore) => void][
         defaultPermission: { camera: 'maybe', usb: 'allow' },
         customEngines: 'none',
         downloadPath: 7,
+        tabSleepMinutes: '45',
       },
     },
     (s) => {
       expect(s.settings).toEqual({
         ...defaultSettings,
         startupPages: ['https://a.example/'],
+        tabSleepMinutes: '45',
         defaultPermission: { ...defaultSettings.defaultPermission, usb: 'allow' },
       });
       expect('downloadPath' in s.settings).toBe(false);

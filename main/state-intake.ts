@@ -273,7 +273,9 @@ export function takeSettings(stored: unknown, storedVersion: unknown, intake: In
   const settings = migrateSettings(stored, storedVersion) as Settings & Record<string, unknown>;
   for (const [key, fallback] of Object.entries(defaultSettings) as [string, unknown][]) {
     const value = settings[key];
-    if (key === 'customEngines') continue; // already narrowed to usable engines
+    // Custom engines are already narrowed to usable ones; the sleep sweep reads
+    // any value of the sleep minutes as a number itself.
+    if (key === 'customEngines' || key === 'tabSleepMinutes') continue;
     if (Array.isArray(fallback)) {
       const texts = Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [...fallback];
       if (!Array.isArray(value) || texts.length !== value.length) {
