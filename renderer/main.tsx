@@ -1,12 +1,15 @@
+// The UI page's script: mounts the root component into the page.
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function Frame() {
-  return <main className="irvo-frame">Irvo Browser</main>;
-}
+import { App } from './App';
+import './styles/base.css';
+import './styles/tabs.css';
+import './styles/toolbar.css';
+import './styles/dialogs.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Frame />
+    <App />
   </StrictMode>,
 );

@@ -1,0 +1,101 @@
+// A test bridge object: it answers like the preview bridge, logs every
+// command the page sends, and can lay a fixed set of tab groups over every
+// snapshot (the preview itself keeps no groups). Used by the component
+// tests and, bundled, by the browser tests.
+
+import type { SnapshotListener, ZiruZovadir } from '../../shared/bridge-api';
+import type { BrowserCommand } from '../../shared/commands';
+import type { BrowserSnapshot } from '../../shared/snapshot';
+import type { TabGroup } from '../../shared/tabs';
+import { createPreviewApi } from '../preview/preview-api';
+
+export interface LoggedCommand {
+  command: BrowserCommand;
+  /** Milliseconds on the page's clock when the command was sent. */
+  at: number;
+}
+
+export interface RecordingOptions {
+  /** Groups drawn over every snapshot, with the tab ids each one holds. */
+  groups?: { group: TabGroup; tabIds: string[] }[];
+  /** Milliseconds before `getSnapshot` answers; it answers at once when absent. */
+  answerDelay?: number;
+}
+
+export interface RecordingBridge extends ZiruZovadir {
+  log: LoggedCommand[];
+  tabMenus: string[];
+  addressMenus: boolean[];
+  /** Pushes the current state to every listener, as a service change would. */
+  pushNow(): Promise<void>;
+}
+
+export function createRecordingBridge(options: RecordingOptions = {}): RecordingBridge {
+  const preview = createPreviewApi();
+  const groups = (options.groups ?? []).map((entry) => ({ group: { ...entry.group }, tabIds: [...entry.tabIds] }));
+  const listeners = new Set<SnapshotListener>();
+
+  const decorate = (snapshot: BrowserSnapshot): BrowserSnapshot => {
+    if (groups.length === 0) return snapshot;
+    snapshot.groups = groups.map((entry) => ({ ...entry.group }));
+    for (const tab of snapshot.tabs) {
+      const owner = groups.find((entry) => entry.tabIds.includes(tab.id));
+      if (owner) tab.groupId = owner.group.id;
+    }
+    return snapshot;
+  };
+  const applyGroupCommand = (command: BrowserCommand) => {
+    if (command.type === 'group:collapse' || command.type === 'group:rename') {
+      const entry = groups.find((candidate) => candidate.group.id === command.groupId);
+      if (!entry) return;
+      if (command.type === 'group:collapse') entry.group.collapsed = command.collapsed;
+      else entry.group.title = command.title;
+    }
+  };
+  preview.subscribe((snapshot) => {
+    const decorated = decorate(snapshot);
+    for (const listener of [...listeners]) listener(decorated);
+  });
+
+  const bridge: RecordingBridge = {
+    log: [],
+    tabMenus: [],
+    addressMenus: [],
+    async getSnapshot() {
+      if (options.answerDelay !== undefined) await new Promise((resolve) => setTimeout(resolve, options.answerDelay));
+      return decorate(await preview.getSnapshot());
+    },
+    async dispatch(command) {
+      bridge.log.push({ command: structuredClone(command), at: Date.now() });
+      applyGroupCommand(command);
+      return decorate(await preview.dispatch(command));
+    },
+    subscribe(listener) {
+      const entry: SnapshotListener = (snapshot) => listener(snapshot);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    async pushNow() {
+      const snapshot = decorate(await preview.getSnapshot());
+      for (const listener of [...listeners]) listener(snapshot);
+    },
+    async revealPassword() {
+      return undefined;
+    },
+    async taskManager() {
+      return [];
+    },
+    async passwordAudit() {
+      return [];
+    },
+    showTabMenu(tabId) {
+      bridge.tabMenus.push(tabId);
+    },
+    showAddressMenu(hasSelection) {
+      bridge.addressMenus.push(hasSelection);
+    },
+  };
+  return bridge;
+}
