@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { WindowOptions } from '../host';
+import { TEST_WINDOW as WINDOW } from '../host-fixtures';
 import { MemoryHost } from './memory-host';
-
-const WINDOW: WindowOptions = {
-  width: 1200,
-  height: 900,
-  minWidth: 960,
-  minHeight: 640,
-  frame: false,
-  backgroundColor: '#ffffff',
-  show: false,
-  preload: '/app/bridge.cjs',
-};
 
 /** Opens windows and logs their close events and the app's into one list. */
 function withWindows(count: number) {

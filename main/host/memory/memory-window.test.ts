@@ -1,37 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import type { WindowEvents, WindowOptions } from '../host';
+import { PLAIN_WINDOW_EVENTS, TEST_WINDOW } from '../host-fixtures';
 import { MemoryHost } from './memory-host';
 import { MEMORY_WORK_AREA, type MemoryWindow } from './memory-window';
 
-const WINDOW: WindowOptions = {
-  width: 1200,
-  height: 900,
-  x: 40,
-  y: 30,
-  minWidth: 960,
-  minHeight: 640,
-  frame: false,
-  backgroundColor: '#ffffff',
-  show: false,
-  preload: '/app/bridge.cjs',
-};
+const WINDOW = { ...TEST_WINDOW, x: 40, y: 30 };
 
 function logEvents(window: MemoryWindow): string[] {
   const log: string[] = [];
-  const names: (keyof WindowEvents)[] = [
-    'close',
-    'closed',
-    'resize',
-    'maximize',
-    'unmaximize',
-    'minimize',
-    'restore',
-    'enter-full-screen',
-    'leave-full-screen',
-    'focus',
-  ];
-  for (const name of names) window.on(name, () => log.push(name));
+  for (const name of PLAIN_WINDOW_EVENTS) window.on(name, () => log.push(name));
   return log;
 }
 

@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { TEST_WINDOW } from '../host-fixtures';
+import { createElectronHost } from './electron-host';
+import {
+  app,
+  BrowserWindow,
+  engineEvent,
+  FakeFrame,
+  FakeSession,
+  FakeWebContents,
+  ipcMain,
+  Menu,
+  protocol,
+  systemPreferences,
+} from './fake-electron';
+
+vi.mock('electron', () => import('./fake-electron'));
+
+afterEach(() => {
+  app.removeAllListeners();
+  ipcMain.removeAllListeners();
+  ipcMain.handlers.clear();
+});
+
+describe('application facts and calls', () => {
+  it('takes versions from the app and the process', () => {
+    const host = createElectronHost();
+    expect(host.app.versions).toEqual({
+      app: '1.2.3',
+      engine: process.versions.chrome ?? '',
+      host: process.versions.electron ?? '',
+    });
+    expect(host.app.appPath).toBe('/app');
+    expect(host.app.getPath('downloads')).toBe('/paths/downloads');
+  });
+
+  it('registers every privileged scheme again on each call, since the engine keeps only the last list', () => {
+    const host = createElectronHost();
+    host.app.registerPrivilegedScheme('halvik');
+    host.app.registerPrivilegedScheme('other');
+    host.app.registerPrivilegedScheme('halvik');
+    const privileges = { standard: true, secure: true, supportFetchAPI: true };
+    expect(protocol.registerSchemesAsPrivileged).toHaveBeenLastCalledWith([
+      { scheme: 'halvik', privileges },
+      { scheme: 'other', privileges },
+    ]);
+  });
+
+  it('appends switches with and without a value and clears the menu', () => {
+    const host = createElectronHost();
+    host.app.appendSwitch('js-flags', '--jitless');
+    host.app.appendSwitch('disable-gpu');
+    expect(app.commandLine.appendSwitch.mock.calls).toEqual([['js-flags', '--jitless'], ['disable-gpu']]);
+    host.app.clearApplicationMenu();
+    expect(Menu.setApplicationMenu).toHaveBeenCalledWith(null);
+  });
+
+  it('hooks uncaught exceptions and unhandled rejections until unsubscribed', () => {
+    const host = createElectronHost();
+    const before = [process.listenerCount('uncaughtException'), process.listenerCount('unhandledRejection')];
+    const listener = vi.fn();
+    const unsubscribe = host.app.onProcessError(listener);
+    const onException = process.listeners('uncaughtException').at(-1)!;
+    const onRejection = process.listeners('unhandledRejection').at(-1)!;
+    onException(new Error('thrown'), 'uncaughtException');
+    onRejection('rejected', Promise.resolve());
+    expect(listener.mock.calls).toEqual([[new Error('thrown')], ['rejected']]);
+    unsubscribe();
+    expect([process.listenerCount('uncaughtException'), process.listenerCount('unhandledRejection')]).toEqual(before);
+  });
+
+  it('reads the animation settings and throws where the system has none', () => {
+    const host = createElectronHost();
+    expect(host.system.animationSettings()).toEqual({ shouldRenderRichAnimation: true, prefersReducedMotion: false });
+    const original = systemPreferences.getAnimationSettings;
+    delete systemPreferences.getAnimationSettings;
+    expect(() => host.system.animationSettings()).toThrow();
+    systemPreferences.getAnimationSettings = original;
+  });
+
+  it('gives canonical random UUIDs', () => {
+    expect(createElectronHost().randomUUID()).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+});
+
+describe('application events', () => {
+  it('hands over a second launch with its arguments and working folder', () => {
+    const host = createElectronHost();
+    const listener = vi.fn();
+    host.app.on('second-instance', listener);
+    app.emit('second-instance', engineEvent(), ['irvo', 'https://a.test/'], 'C:\\work', {});
+    expect(listener).toHaveBeenCalledWith(['irvo', 'https://a.test/'], 'C:\\work');
+  });
+
+  it.each(['open-url', 'before-quit'] as const)('passes preventDefault of %s to the engine', (name) => {
+    const host = createElectronHost();
+    host.app.on(name, ((event: { preventDefault(): void }) => event.preventDefault()) as never);
+    const engine = engineEvent();
+    app.emit(name, engine, 'https://a.test/');
+    expect(engine.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['accept', true],
+    ['refuse', false],
+  ] as const)('a certificate error takes over the engine answer and passes %s through once', (answer, trusted) => {
+    const host = createElectronHost();
+    const window = host.windows.create(TEST_WINDOW);
+    const seen: unknown[] = [];
+    host.app.on('certificate-error', (error) => {
+      seen.push([error.contents, error.url, error.error, error.fingerprint]);
+      error[answer]();
+    });
+    host.app.on('certificate-error', (error) => error.accept());
+    const engine = engineEvent();
+    const callback = vi.fn();
+    app.emit(
+      'certificate-error',
+      engine,
+      BrowserWindow.created.at(-1)!.webContents,
+      'https://bad.test/',
+      'net::ERR_CERT_DATE_INVALID',
+      { fingerprint: 'sha256/abc' },
+      callback,
+      true,
+    );
+    expect(engine.defaultPrevented).toBe(true);
+    expect(seen).toEqual([[window.contents, 'https://bad.test/', 'net::ERR_CERT_DATE_INVALID', 'sha256/abc']]);
+    expect(callback.mock.calls).toEqual([[trusted]]);
+  });
+});
+
+describe('channels', () => {
+  function senderEvent(frame: FakeFrame | null, sender = new FakeWebContents(new FakeSession(true))) {
+    return { sender, senderFrame: frame };
+  }
+
+  it.each([
+    ['the main frame', () => new FakeFrame('https://a.test/'), 'https://a.test/', true],
+    [
+      'a sub-frame',
+      () => new FakeFrame('https://ads.test/', new FakeFrame('https://a.test/')),
+      'https://ads.test/',
+      false,
+    ],
+    ['no frame', () => null, '', false],
+    ['a destroyed frame', () => Object.assign(new FakeFrame('https://a.test/'), { destroyed: true }), '', false],
+    [
+      'a frame that throws when read',
+      () =>
+        Object.defineProperty(new FakeFrame(''), 'url', {
+          get() {
+            throw new Error('Render frame was disposed');
+          },
+        }),
+      '',
+      false,
+    ],
+  ])('a request from %s names its sender', async (_label, frame, frameUrl, isMainFrame) => {
+    const host = createElectronHost();
+    host.ipc.handle('browser:get-snapshot', (sender, ...args) => ({ sender, args }));
+    const event = senderEvent(frame());
+    const result = (await ipcMain.handlers.get('browser:get-snapshot')!(event, 1, 'two')) as {
+      sender: { contents: unknown; frameUrl: string; isMainFrame: boolean };
+      args: unknown[];
+    };
+    expect(result.args).toEqual([1, 'two']);
+    expect(result.sender.frameUrl).toBe(frameUrl);
+    expect(result.sender.isMainFrame).toBe(isMainFrame);
+    expect(result.sender.contents).toBe(
+      (
+        (await ipcMain.handlers.get('browser:get-snapshot')!(senderEvent(null, event.sender))) as {
+          sender: { contents: unknown };
+        }
+      ).sender.contents,
+    );
+  });
+
+  it('a one-way message reaches the listener with the same contents object as the window has', () => {
+    const host = createElectronHost();
+    const window = host.windows.create(TEST_WINDOW);
+    const listener = vi.fn();
+    host.ipc.on('browser:tab-menu', listener);
+    const native = BrowserWindow.created.at(-1)!.webContents;
+    ipcMain.emit('browser:tab-menu', { sender: native, senderFrame: native.mainFrame }, 'tab-1');
+    expect(listener).toHaveBeenCalledWith(
+      { contents: window.contents, frameUrl: 'https://page.test/', isMainFrame: true },
+      'tab-1',
+    );
+  });
+});

@@ -1,0 +1,384 @@
+// A page's contents (a window's UI page or a view's page) over Electron's
+// webContents. The registry hands out one wrapper per webContents, so the
+// program can compare contents by identity.
+
+import type { WebContents } from 'electron';
+
+import type {
+  ContentsEvents,
+  ContextMenuParams,
+  FindOptions,
+  HostContents,
+  HostNavigationHistory,
+  HostSession,
+  KeyInput,
+  NavigationEntry,
+  Unsubscribe,
+  WindowOpenRequest,
+} from '../host';
+import { preventable, reportLater, subscription } from './electron-events';
+
+type Adapter<E extends keyof ContentsEvents> = (contents: WebContents, listener: ContentsEvents[E]) => Unsubscribe;
+
+function toKeyInput(input: Electron.Input): KeyInput {
+  return {
+    type: input.type === 'keyUp' ? 'keyUp' : 'keyDown',
+    code: input.code,
+    key: input.key,
+    control: input.control,
+    shift: input.shift,
+    alt: input.alt,
+    meta: input.meta,
+    isAutoRepeat: input.isAutoRepeat,
+  };
+}
+
+function toContextMenuParams(params: Electron.ContextMenuParams): ContextMenuParams {
+  const flags = params.editFlags;
+  return {
+    x: params.x,
+    y: params.y,
+    linkURL: params.linkURL,
+    linkText: params.linkText,
+    srcURL: params.srcURL,
+    mediaType: params.mediaType,
+    hasImageContents: params.hasImageContents,
+    isEditable: params.isEditable,
+    selectionText: params.selectionText,
+    misspelledWord: params.misspelledWord,
+    dictionarySuggestions: [...params.dictionarySuggestions],
+    pageURL: params.pageURL,
+    frameURL: params.frameURL,
+    editFlags: {
+      canUndo: flags.canUndo,
+      canRedo: flags.canRedo,
+      canCut: flags.canCut,
+      canCopy: flags.canCopy,
+      canPaste: flags.canPaste,
+      canSelectAll: flags.canSelectAll,
+    },
+  };
+}
+
+/** How each of our page events is heard on the engine's webContents. */
+const CONTENTS_EVENTS: { [E in keyof ContentsEvents]: Adapter<E> } = {
+  'did-start-loading': (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('did-start-loading', handler),
+      () => wc.off('did-start-loading', handler),
+    );
+  },
+  'did-stop-loading': (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('did-stop-loading', handler),
+      () => wc.off('did-stop-loading', handler),
+    );
+  },
+  'page-title-updated': (wc, listener) => {
+    const handler = (event: Electron.Event, title: string) => listener(preventable(event), title);
+    return subscription(
+      () => wc.on('page-title-updated', handler),
+      () => wc.off('page-title-updated', handler),
+    );
+  },
+  'page-favicon-updated': (wc, listener) => {
+    const handler = (_event: Electron.Event, favicons: string[]) => listener([...favicons]);
+    return subscription(
+      () => wc.on('page-favicon-updated', handler),
+      () => wc.off('page-favicon-updated', handler),
+    );
+  },
+  'enter-html-full-screen': (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('enter-html-full-screen', handler),
+      () => wc.off('enter-html-full-screen', handler),
+    );
+  },
+  'leave-html-full-screen': (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('leave-html-full-screen', handler),
+      () => wc.off('leave-html-full-screen', handler),
+    );
+  },
+  'did-navigate': (wc, listener) => {
+    const handler = (_event: Electron.Event, url: string) => listener(url);
+    return subscription(
+      () => wc.on('did-navigate', handler),
+      () => wc.off('did-navigate', handler),
+    );
+  },
+  'did-navigate-in-page': (wc, listener) => {
+    const handler = (_event: Electron.Event, url: string, isMainFrame: boolean) => listener(url, isMainFrame);
+    return subscription(
+      () => wc.on('did-navigate-in-page', handler),
+      () => wc.off('did-navigate-in-page', handler),
+    );
+  },
+  'did-finish-load': (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('did-finish-load', handler),
+      () => wc.off('did-finish-load', handler),
+    );
+  },
+  'did-fail-load': (wc, listener) => {
+    const handler = (
+      _event: Electron.Event,
+      errorCode: number,
+      errorDescription: string,
+      validatedURL: string,
+      isMainFrame: boolean,
+    ) => listener(errorCode, errorDescription, validatedURL, isMainFrame);
+    return subscription(
+      () => wc.on('did-fail-load', handler),
+      () => wc.off('did-fail-load', handler),
+    );
+  },
+  unresponsive: (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('unresponsive', handler),
+      () => wc.off('unresponsive', handler),
+    );
+  },
+  'render-process-gone': (wc, listener) => {
+    const handler = (_event: Electron.Event, details: Electron.RenderProcessGoneDetails) => listener(details.reason);
+    return subscription(
+      () => wc.on('render-process-gone', handler),
+      () => wc.off('render-process-gone', handler),
+    );
+  },
+  'audio-state-changed': (wc, listener) => {
+    const handler = (event: Electron.Event<Electron.WebContentsAudioStateChangedEventParams>) =>
+      listener(event.audible);
+    return subscription(
+      () => wc.on('audio-state-changed', handler),
+      () => wc.off('audio-state-changed', handler),
+    );
+  },
+  'found-in-page': (wc, listener) => {
+    const handler = (_event: Electron.Event, result: Electron.Result) =>
+      listener({
+        requestId: result.requestId,
+        matches: result.matches,
+        activeMatchOrdinal: result.activeMatchOrdinal,
+        finalUpdate: result.finalUpdate,
+      });
+    return subscription(
+      () => wc.on('found-in-page', handler),
+      () => wc.off('found-in-page', handler),
+    );
+  },
+  'zoom-changed': (wc, listener) => {
+    const handler = (_event: Electron.Event, direction: 'in' | 'out') => listener(direction === 'in' ? 'in' : 'out');
+    return subscription(
+      () => wc.on('zoom-changed', handler),
+      () => wc.off('zoom-changed', handler),
+    );
+  },
+  'will-navigate': (wc, listener) => {
+    const handler = (details: Electron.Event<Electron.WebContentsWillNavigateEventParams>) =>
+      listener(preventable(details), details.url);
+    return subscription(
+      () => wc.on('will-navigate', handler),
+      () => wc.off('will-navigate', handler),
+    );
+  },
+  'will-redirect': (wc, listener) => {
+    const handler = (details: Electron.Event<Electron.WebContentsWillRedirectEventParams>) =>
+      listener(preventable(details), details.url, details.isMainFrame);
+    return subscription(
+      () => wc.on('will-redirect', handler),
+      () => wc.off('will-redirect', handler),
+    );
+  },
+  'context-menu': (wc, listener) => {
+    const handler = (_event: Electron.Event, params: Electron.ContextMenuParams) =>
+      listener(toContextMenuParams(params));
+    return subscription(
+      () => wc.on('context-menu', handler),
+      () => wc.off('context-menu', handler),
+    );
+  },
+  'before-input-event': (wc, listener) => {
+    const handler = (event: Electron.Event, input: Electron.Input) => listener(preventable(event), toKeyInput(input));
+    return subscription(
+      () => wc.on('before-input-event', handler),
+      () => wc.off('before-input-event', handler),
+    );
+  },
+  destroyed: (wc, listener) => {
+    const handler = () => listener();
+    return subscription(
+      () => wc.on('destroyed', handler),
+      () => wc.off('destroyed', handler),
+    );
+  },
+};
+
+/** Caret browsing arrived in later engines as a webContents method; older ones have none. */
+interface CaretCapable {
+  setCaretBrowsingEnabled?: (enabled: boolean) => void;
+}
+
+export class ElectronContents implements HostContents {
+  readonly id: number;
+  readonly session: HostSession;
+  readonly history: HostNavigationHistory;
+
+  constructor(
+    readonly native: WebContents,
+    sessionOf: (contents: WebContents) => HostSession,
+  ) {
+    // Read while the page is alive: a destroyed webContents no longer answers.
+    this.id = native.id;
+    this.session = sessionOf(native);
+    this.history = this.makeHistory();
+  }
+
+  isDestroyed(): boolean {
+    return this.native.isDestroyed();
+  }
+
+  getURL(): string {
+    return this.native.getURL();
+  }
+
+  getTitle(): string {
+    return this.native.getTitle();
+  }
+
+  isLoading(): boolean {
+    return this.native.isLoading();
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.native.loadURL(url);
+  }
+
+  loadFile(path: string): Promise<void> {
+    return this.native.loadFile(path);
+  }
+
+  reload(): void {
+    this.native.reload();
+  }
+
+  reloadIgnoringCache(): void {
+    this.native.reloadIgnoringCache();
+  }
+
+  stop(): void {
+    this.native.stop();
+  }
+
+  setAudioMuted(muted: boolean): void {
+    this.native.setAudioMuted(muted);
+  }
+
+  isAudioMuted(): boolean {
+    return this.native.isAudioMuted();
+  }
+
+  setBackgroundThrottling(allowed: boolean): void {
+    this.native.setBackgroundThrottling(allowed);
+  }
+
+  setZoomFactor(factor: number): void {
+    this.native.setZoomFactor(factor);
+  }
+
+  getZoomFactor(): number {
+    return this.native.getZoomFactor();
+  }
+
+  setCaretBrowsing(enabled: boolean): void {
+    const native = this.native as WebContents & CaretCapable;
+    if (typeof native.setCaretBrowsingEnabled !== 'function') {
+      throw new Error('Caret browsing is not available in this engine version');
+    }
+    native.setCaretBrowsingEnabled(enabled);
+  }
+
+  findInPage(text: string, options?: FindOptions): number {
+    return this.native.findInPage(text, options);
+  }
+
+  stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
+    this.native.stopFindInPage(action);
+  }
+
+  executeJavaScript(code: string, userGesture?: boolean): Promise<unknown> {
+    return this.native.executeJavaScript(code, userGesture);
+  }
+
+  insertCSS(css: string): Promise<string> {
+    return this.native.insertCSS(css);
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.native.send(channel, ...args);
+  }
+
+  sendToAllFrames(channel: string, ...args: unknown[]): void {
+    for (const frame of this.native.mainFrame.framesInSubtree) {
+      try {
+        frame.send(channel, ...args);
+      } catch {
+        // A frame that went away while the list was walked misses the message.
+      }
+    }
+  }
+
+  focus(): void {
+    this.native.focus();
+  }
+
+  close(): void {
+    if (!this.native.isDestroyed()) this.native.close();
+  }
+
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => void): void {
+    this.native.setWindowOpenHandler((details) => {
+      try {
+        handler({ url: details.url, disposition: details.disposition });
+      } catch (error) {
+        reportLater(error);
+      }
+      // The program decides what opens; the engine itself opens nothing.
+      return { action: 'deny' };
+    });
+  }
+
+  on<E extends keyof ContentsEvents>(event: E, listener: ContentsEvents[E]): Unsubscribe {
+    const adapt = CONTENTS_EVENTS[event] as Adapter<E>;
+    return adapt(this.native, listener);
+  }
+
+  private makeHistory(): HostNavigationHistory {
+    const history = () => this.native.navigationHistory;
+    return {
+      canGoBack: () => history().canGoBack(),
+      canGoForward: () => history().canGoForward(),
+      goBack: () => history().goBack(),
+      goForward: () => history().goForward(),
+      entries: (): NavigationEntry[] =>
+        history()
+          .getAllEntries()
+          .map(({ url, title, pageState }) => (pageState === undefined ? { url, title } : { url, title, pageState })),
+      activeIndex: () => history().getActiveIndex(),
+      restore: async ({ entries, index }) => {
+        await history().restore({
+          entries: entries.map(({ url, title, pageState }) =>
+            pageState === undefined ? { url, title } : { url, title, pageState },
+          ),
+          index,
+        });
+      },
+    };
+  }
+}

@@ -1,0 +1,159 @@
+// The host our users run: the platform boundary over Electron. The adapter is
+// thin; its one duty beyond mapping is identity: the same webContents, window
+// or session always gives the same object, so the program can compare them.
+
+import { randomUUID } from 'node:crypto';
+
+import { BrowserWindow, session, systemPreferences, type WebContents, type WebContentsView } from 'electron';
+
+import type {
+  AnimationSettings,
+  Clock,
+  Host,
+  HostContents,
+  HostSession,
+  HostSessions,
+  HostSystem,
+  HostView,
+  HostViews,
+  HostWindow,
+  HostWindows,
+  ViewOptions,
+  WindowOptions,
+} from '../host';
+import { SystemClock } from '../system-clock';
+import { ElectronApp } from './electron-app';
+import { ElectronContents } from './electron-contents';
+import { ElectronIpc } from './electron-ipc';
+import { ElectronSession } from './electron-session';
+import { ElectronView } from './electron-view';
+import { ElectronWindow } from './electron-window';
+
+/** One wrapper per engine object. */
+class Wrappers {
+  private readonly contents = new WeakMap<WebContents, ElectronContents>();
+  private readonly sessions = new WeakMap<Electron.Session, ElectronSession>();
+  private readonly windows = new WeakMap<BrowserWindow, ElectronWindow>();
+  private readonly views = new WeakMap<HostView, WebContentsView>();
+
+  contentsOf = (native: WebContents): ElectronContents => {
+    let wrapper = this.contents.get(native);
+    if (!wrapper) {
+      wrapper = new ElectronContents(native, (owner) => this.sessionOf(owner.session));
+      this.contents.set(native, wrapper);
+    }
+    return wrapper;
+  };
+
+  sessionOf(native: Electron.Session, partition = ''): ElectronSession {
+    let wrapper = this.sessions.get(native);
+    if (!wrapper) {
+      wrapper = new ElectronSession(native, partition);
+      this.sessions.set(native, wrapper);
+    }
+    return wrapper;
+  }
+
+  nativeSession(wrapper: HostSession): Electron.Session {
+    if (!(wrapper instanceof ElectronSession)) throw new TypeError('The session does not belong to this host');
+    return wrapper.native;
+  }
+
+  addWindow(window: ElectronWindow): void {
+    this.windows.set(window.native, window);
+  }
+
+  knownWindow(native: BrowserWindow): ElectronWindow | undefined {
+    return this.windows.get(native);
+  }
+
+  addView(view: ElectronView): void {
+    this.views.set(view, view.native);
+  }
+
+  nativeView = (view: HostView): WebContentsView => {
+    const native = this.views.get(view);
+    if (!native) throw new TypeError('The view does not belong to this host');
+    return native;
+  };
+}
+
+class ElectronSystem implements HostSystem {
+  animationSettings(): AnimationSettings {
+    if (typeof systemPreferences.getAnimationSettings !== 'function') {
+      throw new Error('The system does not report its animation settings');
+    }
+    const settings = systemPreferences.getAnimationSettings();
+    return {
+      shouldRenderRichAnimation: settings.shouldRenderRichAnimation,
+      prefersReducedMotion: settings.prefersReducedMotion,
+    };
+  }
+}
+
+class ElectronSessions implements HostSessions {
+  constructor(private readonly wrappers: Wrappers) {}
+
+  fromPartition(partition: string): HostSession {
+    return this.wrappers.sessionOf(session.fromPartition(partition), partition);
+  }
+
+  get defaultSession(): HostSession {
+    return this.wrappers.sessionOf(session.defaultSession);
+  }
+}
+
+class ElectronWindows implements HostWindows {
+  constructor(private readonly wrappers: Wrappers) {}
+
+  create(options: WindowOptions): HostWindow {
+    const window = new ElectronWindow(options, this.wrappers.contentsOf, this.wrappers.nativeView);
+    this.wrappers.addWindow(window);
+    return window;
+  }
+
+  focused(): HostWindow | undefined {
+    const native = BrowserWindow.getFocusedWindow();
+    // A window that is not ours (developer tools, say) counts as none.
+    return native ? this.wrappers.knownWindow(native) : undefined;
+  }
+}
+
+class ElectronViews implements HostViews {
+  constructor(
+    private readonly wrappers: Wrappers,
+    private readonly clock: Clock,
+  ) {}
+
+  create(options: ViewOptions): HostView {
+    const view = new ElectronView(
+      options,
+      this.wrappers.nativeSession(options.session),
+      this.clock,
+      this.wrappers.contentsOf,
+    );
+    this.wrappers.addView(view);
+    return view;
+  }
+}
+
+export interface ElectronHostOptions {
+  /** The clock for timers and view animations; the process's own by default. */
+  clock?: Clock;
+}
+
+export function createElectronHost(options: ElectronHostOptions = {}): Host {
+  const wrappers = new Wrappers();
+  const clock = options.clock ?? new SystemClock();
+  const contentsOf = (native: WebContents): HostContents => wrappers.contentsOf(native);
+  return {
+    app: new ElectronApp(contentsOf),
+    clock,
+    system: new ElectronSystem(),
+    sessions: new ElectronSessions(wrappers),
+    windows: new ElectronWindows(wrappers),
+    views: new ElectronViews(wrappers, clock),
+    ipc: new ElectronIpc(contentsOf),
+    randomUUID: () => randomUUID(),
+  };
+}

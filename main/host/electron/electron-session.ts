@@ -1,0 +1,26 @@
+// Browsing sessions over Electron's session module.
+
+import type { Session } from 'electron';
+
+import type { ClearStorageOptions, HostSession } from '../host';
+
+type Storage = NonNullable<Electron.ClearStorageDataOptions['storages']>[number];
+
+export class ElectronSession implements HostSession {
+  constructor(
+    readonly native: Session,
+    readonly partition: string,
+  ) {}
+
+  get persistent(): boolean {
+    return this.native.isPersistent();
+  }
+
+  clearStorageData(options?: ClearStorageOptions): Promise<void> {
+    if (!options) return this.native.clearStorageData();
+    const engineOptions: Electron.ClearStorageDataOptions = {};
+    if (options.storages) engineOptions.storages = options.storages as Storage[];
+    if (options.origin !== undefined) engineOptions.origin = options.origin;
+    return this.native.clearStorageData(engineOptions);
+  }
+}

@@ -1,0 +1,240 @@
+// A stand-in for the `electron` module in the adapter's wiring tests: just
+// enough of each engine object to record what the adapter asks and to fire
+// engine events at it. It is no simulation of the engine (that is the
+// in-memory host); tests load it with vi.mock('electron', ...).
+
+import { EventEmitter } from 'node:events';
+
+import { vi } from 'vitest';
+
+/** An engine event: preventable, with extra fields for the "details" events. */
+export function engineEvent<T extends object>(fields?: T): { preventDefault(): void; defaultPrevented: boolean } & T {
+  const event = {
+    defaultPrevented: false,
+    preventDefault() {
+      event.defaultPrevented = true;
+    },
+    ...(fields as T),
+  };
+  return event;
+}
+
+export class FakeFrame {
+  readonly send = vi.fn();
+  destroyed = false;
+  detached = false;
+  readonly children: FakeFrame[] = [];
+  constructor(
+    public url: string,
+    public parent: FakeFrame | null = null,
+  ) {}
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  get framesInSubtree(): FakeFrame[] {
+    return [this, ...this.children];
+  }
+}
+
+export class FakeSession {
+  readonly clearStorageData = vi.fn(() => Promise.resolve());
+  constructor(readonly persistent: boolean) {}
+  isPersistent(): boolean {
+    return this.persistent;
+  }
+}
+
+const partitions = new Map<string, FakeSession>();
+
+export const session = {
+  defaultSession: new FakeSession(true),
+  fromPartition: vi.fn((partition: string) => {
+    if (partition === '') return session.defaultSession;
+    let found = partitions.get(partition);
+    if (!found) {
+      found = new FakeSession(partition.startsWith('persist:'));
+      partitions.set(partition, found);
+    }
+    return found;
+  }),
+};
+
+let contentsIds = 0;
+
+export class FakeWebContents extends EventEmitter {
+  readonly id = ++contentsIds;
+  destroyed = false;
+  windowOpenHandler: ((details: { url: string; disposition: string }) => unknown) | undefined;
+  readonly mainFrame = new FakeFrame('https://page.test/');
+  readonly navigationHistory = {
+    canGoBack: vi.fn(() => true),
+    canGoForward: vi.fn(() => false),
+    goBack: vi.fn(),
+    goForward: vi.fn(),
+    getAllEntries: vi.fn(() => [
+      { url: 'https://a.test/', title: 'A', pageState: 'AAA=' },
+      { url: 'https://b.test/', title: 'B' },
+    ]),
+    getActiveIndex: vi.fn(() => 1),
+    restore: vi.fn((_options: unknown) => Promise.resolve()),
+  };
+  readonly loadURL = vi.fn((_url: string) => Promise.resolve());
+  readonly loadFile = vi.fn((_path: string) => Promise.resolve());
+  readonly send = vi.fn();
+  readonly close = vi.fn(() => {
+    this.destroyed = true;
+  });
+  readonly findInPage = vi.fn(() => 7);
+  readonly setZoomFactor = vi.fn();
+  readonly executeJavaScript = vi.fn((_code: string, _gesture?: boolean) => Promise.resolve(42));
+
+  constructor(readonly session: FakeSession = sessionModuleDefault()) {
+    super();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getURL(): string {
+    return this.mainFrame.url;
+  }
+
+  setWindowOpenHandler(handler: (details: { url: string; disposition: string }) => unknown): void {
+    this.windowOpenHandler = handler;
+  }
+}
+function sessionModuleDefault(): FakeSession {
+  return session.defaultSession;
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export class FakeView {
+  readonly children: FakeView[] = [];
+  addChildView = vi.fn((child: FakeView) => {
+    const at = this.children.indexOf(child);
+    if (at >= 0) this.children.splice(at, 1);
+    this.children.push(child);
+  });
+  removeChildView = vi.fn((child: FakeView) => {
+    const at = this.children.indexOf(child);
+    if (at >= 0) this.children.splice(at, 1);
+  });
+}
+
+export class WebContentsView extends FakeView {
+  static created: WebContentsView[] = [];
+  readonly webContents: FakeWebContents;
+  bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  visible = true;
+  readonly setBounds = vi.fn((bounds: Rect) => {
+    this.bounds = { ...bounds };
+  });
+  readonly setBackgroundColor = vi.fn();
+
+  constructor(readonly options: { webPreferences?: { session?: FakeSession } & Record<string, unknown> } = {}) {
+    super();
+    this.webContents = new FakeWebContents(options.webPreferences?.session);
+    WebContentsView.created.push(this);
+  }
+
+  getBounds(): Rect {
+    return { ...this.bounds };
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+}
+
+let windowIds = 0;
+
+export class BrowserWindow extends EventEmitter {
+  static created: BrowserWindow[] = [];
+  static focusedWindow: BrowserWindow | null = null;
+  static getFocusedWindow(): BrowserWindow | null {
+    return BrowserWindow.focusedWindow;
+  }
+
+  readonly id = ++windowIds;
+  readonly webContents = new FakeWebContents();
+  readonly contentView = new FakeView();
+  readonly show = vi.fn();
+  readonly close = vi.fn();
+  readonly maximize = vi.fn();
+  readonly setTitle = vi.fn();
+
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+    BrowserWindow.created.push(this);
+  }
+
+  isDestroyed(): boolean {
+    return false;
+  }
+
+  getContentSize(): number[] {
+    return [1200, 900];
+  }
+
+  getNormalBounds(): Rect {
+    return { x: 10, y: 20, width: 1200, height: 900 };
+  }
+}
+
+class FakeApp extends EventEmitter {
+  readonly commandLine = { appendSwitch: vi.fn() };
+  readonly disableHardwareAcceleration = vi.fn();
+  readonly quit = vi.fn();
+  readonly getPath = vi.fn((name: string) => `/paths/${name}`);
+  readonly requestSingleInstanceLock = vi.fn(() => true);
+  readonly isDefaultProtocolClient = vi.fn(() => false);
+  readonly setAsDefaultProtocolClient = vi.fn(() => true);
+  getVersion(): string {
+    return '1.2.3';
+  }
+  getAppPath(): string {
+    return '/app';
+  }
+  isReady(): boolean {
+    return true;
+  }
+  whenReady(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export const app = new FakeApp();
+
+class FakeIpcMain extends EventEmitter {
+  readonly handlers = new Map<string, (event: unknown, ...args: unknown[]) => unknown>();
+  handle(channel: string, handler: (event: unknown, ...args: unknown[]) => unknown): void {
+    this.handlers.set(channel, handler);
+  }
+}
+
+export const ipcMain = new FakeIpcMain();
+
+export const protocol = { registerSchemesAsPrivileged: vi.fn() };
+
+export const Menu = { setApplicationMenu: vi.fn() };
+
+export const systemPreferences: { getAnimationSettings?: () => Record<string, boolean> } = {
+  getAnimationSettings: () => ({
+    shouldRenderRichAnimation: true,
+    scrollAnimationsEnabledBySystem: true,
+    prefersReducedMotion: false,
+  }),
+};
+
+export default { app, BrowserWindow, WebContentsView, ipcMain, protocol, Menu, session, systemPreferences };
