@@ -185,6 +185,8 @@ export class ElectronWindow implements HostWindow {
 
   removeView(view: HostView): void {
     const native = this.viewOf(view);
+    // A destroyed window has already let go of its views.
+    if (this.native.isDestroyed()) return;
     if (this.native.contentView.children.includes(native)) this.native.contentView.removeChildView(native);
   }
 
