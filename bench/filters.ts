@@ -1,0 +1,317 @@
+// The content-blocking engine against the two strongest engines installable
+// here, side by side in one process, on the real default lists and a set of
+// recorded requests: match time per request (median and 99th percentile),
+// parse-and-build time of both lists, and heap retained after gc.
+//
+// Fairness: every engine gets the same list texts and requests; each reads
+// the texts inside its own build step and drops them, so that an engine that
+// keeps slices of the list texts pays for them; heap is measured after gc as
+// heap used plus memory held outside the heap (typed arrays), with the engine
+// alive, minus the same figure just before it was built. Match passes run in
+// turns (every engine once per pass) after a warm-up pass, so that none gets
+// a quieter machine than the others.
+
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FiltersEngine, Request } from '@ghostery/adblocker';
+import type { RequestType } from '@ghostery/adblocker';
+import { StaticNetFilteringEngine } from '@gorhill/ubo-core';
+import { FilterEngine } from '../main/services/filter-engine';
+import type { ResourceType } from '../main/services/filter-options';
+
+const PASSES = 5;
+const BUILDS = 3;
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const listsFolder = path.resolve(root, '../shared/bench/filters');
+const LIST_FILES = ['easylist.txt', 'easyprivacy.txt'];
+
+interface RecordedRequest {
+  filters: string[];
+  sourceUrl: string;
+  type: string;
+  url: string;
+}
+
+/** One request as each engine is asked it. */
+interface BenchRequest {
+  url: string;
+  sourceUrl: string;
+  ours: ResourceType;
+  ghostery: RequestType;
+  ubo: string;
+  expected: boolean;
+}
+
+// Type words of the request set -> [ours, ghostery, ubo]. "fetch" is an
+// XMLHttpRequest-like load for all three.
+const TYPE_MAP: Record<string, [ResourceType, RequestType, string]> = {
+  script: ['script', 'script', 'script'],
+  image: ['image', 'image', 'image'],
+  stylesheet: ['stylesheet', 'stylesheet', 'stylesheet'],
+  xhr: ['xhr', 'xhr', 'xmlhttprequest'],
+  xmlhttprequest: ['xhr', 'xhr', 'xmlhttprequest'],
+  fetch: ['xhr', 'fetch', 'xmlhttprequest'],
+  subdocument: ['subFrame', 'sub_frame', 'sub_frame'],
+  sub_frame: ['subFrame', 'sub_frame', 'sub_frame'],
+  font: ['font', 'font', 'font'],
+  media: ['media', 'media', 'media'],
+  object: ['object', 'object', 'object'],
+  ping: ['ping', 'ping', 'ping'],
+  beacon: ['ping', 'beacon', 'beacon'],
+  websocket: ['webSocket', 'websocket', 'websocket'],
+  csp_report: ['cspReport', 'csp_report', 'csp_report'],
+  other: ['other', 'other', 'other'],
+};
+
+// Main-frame requests never reach the engine (content blocking never stops a
+// page itself), so they are left out, as is any type word without a mapping.
+const LEFT_OUT_TYPES = new Set(['document', 'main_frame', 'mainFrame']);
+
+/** The verdict the request set implies: a blocking rule, and no exception unless one rule is important. */
+function expectedVerdict(filters: readonly string[]): boolean {
+  const blocking = filters.some((rule) => !rule.startsWith('@@'));
+  const excepted = filters.some((rule) => rule.startsWith('@@'));
+  const important = filters.some((rule) => {
+    const options = rule.lastIndexOf('$');
+    return (
+      options >= 0 &&
+      rule
+        .slice(options + 1)
+        .split(',')
+        .includes('important')
+    );
+  });
+  return blocking && (!excepted || important);
+}
+
+function loadRequests(): { requests: BenchRequest[]; leftOut: Map<string, number>; total: number } {
+  const recorded = JSON.parse(readFileSync(path.join(listsFolder, 'requests.json'), 'utf8')) as RecordedRequest[];
+  const requests: BenchRequest[] = [];
+  const leftOut = new Map<string, number>();
+  for (const entry of recorded) {
+    const types = TYPE_MAP[entry.type];
+    if (types === undefined || LEFT_OUT_TYPES.has(entry.type)) {
+      leftOut.set(entry.type, (leftOut.get(entry.type) ?? 0) + 1);
+      continue;
+    }
+    requests.push({
+      url: entry.url,
+      sourceUrl: entry.sourceUrl,
+      ours: types[0],
+      ghostery: types[1],
+      ubo: types[2],
+      expected: expectedVerdict(entry.filters),
+    });
+  }
+  return { requests, leftOut, total: recorded.length };
+}
+
+function readLists(): string[] {
+  return LIST_FILES.map((name) => readFileSync(path.join(listsFolder, name), 'utf8'));
+}
+
+const collect = globalThis.gc;
+
+// Heap used plus memory outside the heap (typed arrays' backing stores),
+// after full collections. Backing stores are released by a sweeper that runs
+// beside the script, so the collections are spaced out to let it finish.
+async function settledMemory(): Promise<number> {
+  if (collect === undefined) throw new Error('Run with node --expose-gc (npm run bench does).');
+  for (let round = 0; round < 4; round++) {
+    collect();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+  }
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external;
+}
+
+interface Contender {
+  name: string;
+  /** Builds the engine from freshly read list texts; answers the parse-and-build time in ms. */
+  build(): Promise<number>;
+  /** Drops the engine. */
+  drop(): Promise<void>;
+  blocks(request: BenchRequest): boolean;
+}
+
+function ourEngine(): Contender {
+  let engine: FilterEngine | undefined;
+  return {
+    name: 'irvo',
+    async build() {
+      const lists = readLists();
+      const start = performance.now();
+      engine = FilterEngine.parse(lists);
+      return performance.now() - start;
+    },
+    async drop() {
+      engine = undefined;
+    },
+    blocks(request) {
+      return engine!.match({ url: request.url, sourceUrl: request.sourceUrl, resourceType: request.ours });
+    },
+  };
+}
+
+function ghosteryEngine(): Contender {
+  let engine: FiltersEngine | undefined;
+  return {
+    name: '@ghostery/adblocker',
+    async build() {
+      const lists = readLists();
+      const start = performance.now();
+      engine = FiltersEngine.parse(lists.join('\n'));
+      return performance.now() - start;
+    },
+    async drop() {
+      engine = undefined;
+    },
+    blocks(request) {
+      const details = Request.fromRawDetails({
+        url: request.url,
+        sourceUrl: request.sourceUrl,
+        type: request.ghostery,
+      });
+      return engine!.match(details).match;
+    },
+  };
+}
+
+function uboEngine(): Contender {
+  let engine: StaticNetFilteringEngine | undefined;
+  return {
+    name: '@gorhill/ubo-core',
+    async build() {
+      const lists = readLists();
+      const start = performance.now();
+      engine ??= await StaticNetFilteringEngine.create();
+      await engine.useLists(LIST_FILES.map((name, i) => ({ name, raw: lists[i] })));
+      return performance.now() - start;
+    },
+    async drop() {
+      // The package allows one engine per process: release it whole.
+      await StaticNetFilteringEngine.release();
+      engine = undefined;
+    },
+    blocks(request) {
+      return engine!.matchRequest({ originURL: request.sourceUrl, url: request.url, type: request.ubo }) === 1;
+    },
+  };
+}
+
+interface Figures {
+  name: string;
+  parseMs: number;
+  heapBytes: number;
+  medianNs: number;
+  p99Ns: number;
+  blocked: number;
+  agree: number;
+  times: Float64Array;
+}
+
+function percentile(sorted: Float64Array, share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function ratio(ours: number, peers: number[]): string {
+  return (ours / Math.min(...peers)).toFixed(3);
+}
+
+export async function runFiltersBenchmark(): Promise<void> {
+  const { requests, leftOut, total } = loadRequests();
+  const contenders = [ourEngine(), ghosteryEngine(), uboEngine()];
+  const figures: Figures[] = [];
+
+  console.log(`filters: ${LIST_FILES.join(' + ')} from ${listsFolder}`);
+  console.log(
+    `filters: ${requests.length} of ${total} requests, ${PASSES} timed passes` +
+      (leftOut.size > 0
+        ? `; left out: ${[...leftOut].map(([type, n]) => `${n} ${type}`).join(', ')}`
+        : '; none left out'),
+  );
+
+  // Parse-and-build: every engine built BUILDS times (median time). The heap
+  // figure is that of the first build: an engine may keep module-level
+  // structures that a later build reuses (the uBO core keeps its tries and
+  // its public suffix list), and the first build is the one that pays for
+  // them. The last build stays alive for the match passes.
+  for (const contender of contenders) {
+    const times: number[] = [];
+    let heapBytes = 0;
+    for (let build = 0; build < BUILDS; build++) {
+      await contender.drop();
+      const before = await settledMemory();
+      times.push(await contender.build());
+      if (build === 0) heapBytes = (await settledMemory()) - before;
+    }
+    let blocked = 0;
+    let agreeing = 0;
+    for (const request of requests) {
+      const verdict = contender.blocks(request);
+      if (verdict) blocked++;
+      if (verdict === request.expected) agreeing++;
+    }
+    figures.push({
+      name: contender.name,
+      parseMs: median(times),
+      heapBytes,
+      medianNs: 0,
+      p99Ns: 0,
+      blocked,
+      agree: agreeing / requests.length,
+      times: new Float64Array(requests.length * PASSES),
+    });
+  }
+
+  for (let pass = 0; pass < PASSES; pass++) {
+    for (let c = 0; c < contenders.length; c++) {
+      const contender = contenders[c];
+      const times = figures[c].times;
+      for (let i = 0; i < requests.length; i++) {
+        const start = process.hrtime.bigint();
+        contender.blocks(requests[i]);
+        times[pass * requests.length + i] = Number(process.hrtime.bigint() - start);
+      }
+    }
+  }
+
+  for (const figure of figures) {
+    figure.times.sort();
+    figure.medianNs = percentile(figure.times, 0.5);
+    figure.p99Ns = percentile(figure.times, 0.99);
+    console.log(
+      `filters: ${figure.name.padEnd(20)} median=${figure.medianNs.toFixed(0)}ns p99=${figure.p99Ns.toFixed(0)}ns ` +
+        `parse=${figure.parseMs.toFixed(0)}ms heap=${(figure.heapBytes / 1048576).toFixed(2)}MiB ` +
+        `blocked=${figure.blocked} agree=${figure.agree.toFixed(4)}`,
+    );
+  }
+
+  const [ours, ...peers] = figures;
+  console.log(
+    `filters: median_ratio=${ratio(
+      ours.medianNs,
+      peers.map((p) => p.medianNs),
+    )} ` +
+      `p99_ratio=${ratio(
+        ours.p99Ns,
+        peers.map((p) => p.p99Ns),
+      )} ` +
+      `parse_ratio=${ratio(
+        ours.parseMs,
+        peers.map((p) => p.parseMs),
+      )} ` +
+      `heap_ratio=${ratio(
+        ours.heapBytes,
+        peers.map((p) => p.heapBytes),
+      )} ` +
+      `blocked=${ours.blocked} agree=${ours.agree.toFixed(4)}`,
+  );
+}

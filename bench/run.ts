@@ -1,0 +1,20 @@
+// Benchmark dispatcher: `npm run bench -- NAME` runs one benchmark, no name
+// runs them all. Benchmarks print figures; they never pass or fail.
+
+const benchmarks: Record<string, () => Promise<void>> = {
+  filters: async () => (await import('./filters')).runFiltersBenchmark(),
+};
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in benchmarks));
+  if (unknown.length > 0) {
+    console.error(`Unknown benchmark: ${unknown.join(', ')}. Known: ${Object.keys(benchmarks).join(', ')}`);
+    process.exit(2);
+  }
+  for (const name of wanted.length > 0 ? wanted : Object.keys(benchmarks)) await benchmarks[name]();
+}
+
+await main();
+
+export {};

@@ -1,0 +1,183 @@
+// The content-blocking engine: built once from the texts of the filter lists,
+// it answers whether a sub-resource request is to be blocked and which CSS
+// hides a host's ad placeholders. It never changes after `parse`, except for
+// the CSS it caches; content blocking replaces it whole when the lists change.
+
+import { splitCosmeticLine, isProceduralSelector, parseCosmeticDomains } from './cosmetic-rules';
+import { MAX_COSMETIC_CACHE, makeCosmeticCss, makeGenericPart } from './cosmetic-css';
+import type { CosmeticSets, GenericPart } from './cosmetic-css';
+import { typeBitOf } from './filter-options';
+import { detach } from './filter-pattern';
+import { PARTY_UNKNOWN, parseNetworkRule } from './network-rule';
+import type { MatchRequest } from './network-rule';
+import { RuleIndex } from './rule-index';
+import { isSafeSelector } from './selector-check';
+import { UrlRuns, hostFromUrl } from './url-parts';
+
+export interface FilterStats {
+  /** Accepted block rules, important ones included. */
+  networkRules: number;
+  exceptionRules: number;
+  /** Accepted element-hiding rules, hiding and unhiding. */
+  cosmeticRules: number;
+  /** Rules recognised but not accepted. */
+  skipped: number;
+}
+
+export interface MatchContext {
+  url: string;
+  /** The page or referrer address; "" when there is none. */
+  sourceUrl: string;
+  /** A type name of TYPE_BITS; any other name has no type bit. */
+  resourceType: string;
+}
+
+const HOSTS_FILE_ADDRESSES = ['0.0.0.0', '127.0.0.1', '255.255.255.255', '::1', '::'];
+const BLOCKABLE_SCHEMES = ['http://', 'https://', 'ws://', 'wss://'];
+
+function isHostsFileLine(line: string): boolean {
+  for (const address of HOSTS_FILE_ADDRESSES) {
+    if (line.startsWith(address)) {
+      const next = line.charCodeAt(address.length);
+      if (next === 0x20 || next === 0x09) return true;
+    }
+  }
+  return false;
+}
+
+export class FilterEngine implements CosmeticSets {
+  readonly stats: FilterStats = { networkRules: 0, exceptionRules: 0, cosmeticRules: 0, skipped: 0 };
+  readonly blockIndex = new RuleIndex();
+  readonly importantIndex = new RuleIndex();
+  readonly exceptionIndex = new RuleIndex();
+  readonly genericHide = new Set<string>();
+  readonly genericUnhide = new Set<string>();
+  readonly domainHide = new Map<string, Set<string>>();
+  readonly domainUnhide = new Map<string, Set<string>>();
+  readonly cosmeticCache = new Map<string, string>();
+  private generic: GenericPart | undefined;
+  // Selectors and domains are shared between the sets they appear in.
+  private interned: Map<string, string> | undefined = new Map();
+  private readonly runs = new UrlRuns();
+
+  /** An engine built from list texts, read in the given order. */
+  static parse(lists: readonly string[]): FilterEngine {
+    const engine = new FilterEngine();
+    for (const list of lists) engine.ingest(list);
+    engine.blockIndex.build();
+    engine.importantIndex.build();
+    engine.exceptionIndex.build();
+    engine.interned = undefined;
+    return engine;
+  }
+
+  private ingest(list: string): void {
+    let start = 0;
+    while (start <= list.length) {
+      let end = list.indexOf('\n', start);
+      if (end < 0) end = list.length;
+      const line = list.slice(start, end).trim();
+      start = end + 1;
+      if (line === '' || line.startsWith('!') || line.startsWith('[Adblock') || isHostsFileLine(line)) continue;
+      const cosmetic = splitCosmeticLine(line);
+      if (cosmetic !== undefined) {
+        this.addCosmetic(cosmetic.domainText, cosmetic.unhide, cosmetic.extended, cosmetic.body);
+      } else if (!line.startsWith('#')) {
+        this.addNetwork(line);
+      }
+    }
+  }
+
+  private addNetwork(line: string): void {
+    const parsed = parseNetworkRule(line);
+    if (parsed === undefined) {
+      this.stats.skipped++;
+    } else if (parsed.exception) {
+      this.stats.exceptionRules++;
+      this.exceptionIndex.add(parsed.rule, parsed.candidates, parsed.literal);
+    } else {
+      this.stats.networkRules++;
+      (parsed.important ? this.importantIndex : this.blockIndex).add(parsed.rule, parsed.candidates, parsed.literal);
+    }
+  }
+
+  private intern(text: string): string {
+    const interned = (this.interned ??= new Map());
+    let kept = interned.get(text);
+    if (kept === undefined) {
+      kept = detach(text);
+      interned.set(kept, kept);
+    }
+    return kept;
+  }
+
+  private addTo(map: Map<string, Set<string>>, domain: string, selector: string): void {
+    let selectors = map.get(domain);
+    if (selectors === undefined) {
+      selectors = new Set();
+      map.set(this.intern(domain), selectors);
+    }
+    selectors.add(selector);
+  }
+
+  private addCosmetic(domainText: string, unhide: boolean, extended: string, body: string): void {
+    const trimmed = body.trim();
+    if (extended !== '' || trimmed === '' || isProceduralSelector(trimmed) || !isSafeSelector(trimmed)) {
+      this.stats.skipped++;
+      return;
+    }
+    const selector = this.intern(trimmed);
+    const { included, excluded } = parseCosmeticDomains(domainText);
+    this.stats.cosmeticRules++;
+    if (unhide) {
+      if (included.length === 0) this.genericUnhide.add(selector);
+      for (const domain of included) this.addTo(this.domainUnhide, domain, selector);
+      return;
+    }
+    if (included.length === 0) this.genericHide.add(selector);
+    for (const domain of included) this.addTo(this.domainHide, domain, selector);
+    for (const domain of excluded) this.addTo(this.domainUnhide, domain, selector);
+  }
+
+  /** Whether the request is to be blocked. */
+  match(context: MatchContext): boolean {
+    const url = context.url.toLowerCase();
+    let blockable = false;
+    for (const scheme of BLOCKABLE_SCHEMES) if (url.startsWith(scheme)) blockable = true;
+    if (!blockable) return false;
+    const hostname = hostFromUrl(url);
+    if (hostname === '') return false;
+    const sourceHost = context.sourceUrl === '' ? '' : hostFromUrl(context.sourceUrl).toLowerCase();
+    const request: MatchRequest = {
+      url,
+      hostname,
+      documentHost: sourceHost === '' ? hostname : sourceHost,
+      typeBit: typeBitOf(context.resourceType),
+      party: PARTY_UNKNOWN,
+    };
+    const runs = this.runs.scan(url);
+    if (this.importantIndex.matches(request, runs)) return true;
+    if (!this.blockIndex.matches(request, runs)) return false;
+    return !this.exceptionIndex.matches(request, runs);
+  }
+
+  /** The hiding CSS for a host name, "" when nothing is hidden there. */
+  cosmeticCss(hostname: string): string {
+    const host = hostname.toLowerCase();
+    const cached = this.cosmeticCache.get(host);
+    if (cached !== undefined) return cached;
+    const css = this.buildCosmeticCss(host);
+    if (this.cosmeticCache.size >= MAX_COSMETIC_CACHE) this.cosmeticCache.clear();
+    this.cosmeticCache.set(host, css);
+    return css;
+  }
+
+  /** The generic selectors laid out once per engine, on first use. */
+  genericPart(): GenericPart {
+    return (this.generic ??= makeGenericPart(this));
+  }
+
+  buildCosmeticCss(host: string): string {
+    return makeCosmeticCss(host, this, () => this.genericPart());
+  }
+}

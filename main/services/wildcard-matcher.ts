@@ -1,0 +1,219 @@
+// Linear-time matching of filter patterns that hold "*" or "^" (or that are
+// host-anchored with a path). Such a pattern is the regular expression
+//   [host anchor | start anchor] seg ( .* seg )* [end anchor]
+// where each segment is literal characters and separators ("^": one
+// character that is not a letter, digit, "_", "-", "." or "%", or the end of
+// the URL). A backtracking regular-expression engine can take quadratic or
+// worse time on such expressions against a long address chosen by a web
+// page; this matcher never backtracks:
+// - a segment matched at a given start is deterministic (a separator at the
+//   end of the URL can only match empty, anywhere else only one character),
+//   so trying one start costs at most the segment's length;
+// - with "*" between segments, taking each segment at its leftmost possible
+//   start is always safe: an earlier start never ends later, so it leaves at
+//   least as much room for the rest.
+// The work is therefore at most the address length times the pattern length.
+//
+// The pattern is read as character codes from [from, to) of an array, so the
+// rule index can match patterns kept in its packed text without copying.
+
+export const ANCHOR_NONE = 0;
+export const ANCHOR_START = 1;
+export const ANCHOR_HOST = 2;
+
+export interface WildcardProgram {
+  /** ANCHOR_NONE, ANCHOR_START or ANCHOR_HOST. */
+  anchor: number;
+  endAnchored: boolean;
+  /** The pattern without its anchors, as character codes: "*" any run, "^" a separator. */
+  codes: Uint16Array;
+}
+
+const STAR = 0x2a;
+const CARET = 0x5e;
+
+// One-character strings, so that a segment's first literal is found with the
+// native indexOf.
+const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
+
+let stepCount = 0;
+
+/** Steps taken by every match since the last call: the work counter the tests read. */
+export function takeWildcardSteps(): number {
+  const steps = stepCount;
+  stepCount = 0;
+  return steps;
+}
+
+export function compileWildcard(pattern: string, anchor: number, endAnchored: boolean): WildcardProgram {
+  const codes = new Uint16Array(pattern.length);
+  for (let i = 0; i < pattern.length; i++) codes[i] = pattern.charCodeAt(i);
+  return { anchor, endAnchored, codes };
+}
+
+export function isSeparator(code: number): boolean {
+  return !(
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    code === 0x5f ||
+    code === 0x2d ||
+    code === 0x2e ||
+    code === 0x25
+  );
+}
+
+// Where the segment [a, b) ends when it starts at `start` of the URL, or -1.
+function segmentEnd(codes: ArrayLike<number>, a: number, b: number, url: string, start: number): number {
+  let at = start;
+  const length = url.length;
+  for (let k = a; k < b; k++) {
+    const want = codes[k];
+    if (want === CARET) {
+      if (at < length) {
+        if (!isSeparator(url.charCodeAt(at))) {
+          stepCount += k - a + 1;
+          return -1;
+        }
+        at++;
+      }
+    } else if (at < length && url.charCodeAt(at) === want) {
+      at++;
+    } else {
+      stepCount += k - a + 1;
+      return -1;
+    }
+  }
+  stepCount += b - a + 1;
+  return at;
+}
+
+// The end of the leftmost match of the segment [a, b) starting at `from` or later, or -1.
+function findSegment(codes: ArrayLike<number>, a: number, b: number, url: string, from: number): number {
+  const last = url.length;
+  const head = a < b && codes[a] !== CARET ? codes[a] : -1;
+  const headText = head >= 0 && head < 256 ? CHARACTERS[head] : head >= 0 ? String.fromCharCode(head) : '';
+  let start = from;
+  while (start <= last) {
+    if (head >= 0) {
+      const found = url.indexOf(headText, start);
+      if (found < 0) {
+        stepCount += last - start + 1;
+        return -1;
+      }
+      stepCount += found - start + 1;
+      start = found;
+    }
+    const end = segmentEnd(codes, a, b, url, start);
+    if (end >= 0) return end;
+    start++;
+  }
+  return -1;
+}
+
+function isSchemeChar(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === 0x2b || code === 0x2e || code === 0x2d
+  );
+}
+
+// Position right after "scheme://", or -1 when the URL does not start with a scheme.
+function hostStart(url: string): number {
+  const first = url.charCodeAt(0);
+  if (!(first >= 0x61 && first <= 0x7a)) return -1;
+  let i = 1;
+  while (i < url.length && isSchemeChar(url.charCodeAt(i))) i++;
+  stepCount += i;
+  return url.startsWith('://', i) ? i + 3 : -1;
+}
+
+// End of the stretch after "://" in which a label may start: the first "/", "?", "#" or ":".
+function hostStretchEnd(url: string, from: number): number {
+  let i = from;
+  while (i < url.length) {
+    const code = url.charCodeAt(i);
+    if (code === 0x2f || code === 0x3f || code === 0x23 || code === 0x3a) break;
+    i++;
+  }
+  stepCount += i - from + 1;
+  return i;
+}
+
+// End of the first segment [a, b) at the earliest start the anchor allows, or -1.
+function firstSegmentEnd(codes: ArrayLike<number>, a: number, b: number, anchor: number, url: string): number {
+  if (anchor === ANCHOR_START) return segmentEnd(codes, a, b, url, 0);
+  if (anchor === ANCHOR_NONE) return findSegment(codes, a, b, url, 0);
+  const begin = hostStart(url);
+  if (begin < 0) return -1;
+  const end = segmentEnd(codes, a, b, url, begin);
+  if (end >= 0) return end;
+  const stretchEnd = hostStretchEnd(url, begin);
+  for (let dot = url.indexOf('.', begin); dot >= 0 && dot < stretchEnd; dot = url.indexOf('.', dot + 1)) {
+    const labelEnd = segmentEnd(codes, a, b, url, dot + 1);
+    if (labelEnd >= 0) return labelEnd;
+  }
+  return -1;
+}
+
+// Whether the segment [a, b) can start at `from` or later (at a start the
+// anchor allows, when it is the only segment) and end at the end of the URL.
+function endsAtEnd(codes: ArrayLike<number>, a: number, b: number, anchor: number, url: string, from: number): boolean {
+  const length = url.length;
+  let carets = 0;
+  while (carets < b - a && codes[b - 1 - carets] === CARET) carets++;
+  const lowest = Math.max(from, length - (b - a));
+  const highest = length - (b - a) + carets;
+  let begin = 0;
+  let stretchEnd = 0;
+  if (anchor === ANCHOR_HOST) {
+    begin = hostStart(url);
+    if (begin < 0) return false;
+    stretchEnd = hostStretchEnd(url, begin);
+  }
+  for (let start = lowest; start <= highest; start++) {
+    if (anchor === ANCHOR_START && start !== 0) continue;
+    if (
+      anchor === ANCHOR_HOST &&
+      start !== begin &&
+      !(start > begin && start <= stretchEnd && url.charCodeAt(start - 1) === 0x2e)
+    ) {
+      continue;
+    }
+    if (segmentEnd(codes, a, b, url, start) === length) return true;
+  }
+  return false;
+}
+
+/** Matches the pattern held in codes [from, to) against a lower-case URL. */
+export function matchWildcardCodes(
+  codes: ArrayLike<number>,
+  from: number,
+  to: number,
+  anchor: number,
+  endAnchored: boolean,
+  url: string,
+): boolean {
+  let segmentEndAt = from;
+  while (segmentEndAt < to && codes[segmentEndAt] !== STAR) segmentEndAt++;
+  if (segmentEndAt === to) {
+    if (endAnchored) return endsAtEnd(codes, from, to, anchor, url, 0);
+    return firstSegmentEnd(codes, from, to, anchor, url) >= 0;
+  }
+  let position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url);
+  if (position < 0) return false;
+  let a = segmentEndAt + 1;
+  for (;;) {
+    let b = a;
+    while (b < to && codes[b] !== STAR) b++;
+    if (b === to) {
+      if (endAnchored) return endsAtEnd(codes, a, b, ANCHOR_NONE, url, position);
+      return findSegment(codes, a, b, url, position) >= 0;
+    }
+    position = findSegment(codes, a, b, url, position);
+    if (position < 0) return false;
+    a = b + 1;
+  }
+}
+
+export function matchWildcard(program: WildcardProgram, url: string): boolean {
+  return matchWildcardCodes(program.codes, 0, program.codes.length, program.anchor, program.endAnchored, url);
+}
