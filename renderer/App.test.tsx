@@ -31,6 +31,14 @@ function closer(name: string) {
   };
 }
 
+const consentSlot: FrameSlots['AnalyticsConsent'] = ({ onDismiss }) => (
+  <div role="dialog" aria-label="consent">
+    <button type="button" onClick={onDismiss}>
+      close consent
+    </button>
+  </div>
+);
+
 const rowsFor = (text: string): SuggestionRow[] =>
   text.startsWith('none')
     ? []
@@ -126,7 +134,7 @@ describe('App at start', () => {
       subscribe: () => () => undefined,
     };
     (globalThis as Record<string, unknown>).ziruZovadir = silent;
-    render(<App slots={{ AnalyticsConsent: closer('consent') }} />);
+    render(<App slots={{ AnalyticsConsent: consentSlot }} />);
     await act(async () => undefined);
     expect(screen.getByRole('tab', { name: /Design Inspiration/ })).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: 'consent' })).toBeNull();
@@ -135,7 +143,7 @@ describe('App at start', () => {
   });
 
   it('never shows the consent dialog in a private window or after the user answered', async () => {
-    const view = await mount({ AnalyticsConsent: closer('consent') });
+    const view = await mount({ AnalyticsConsent: consentSlot });
     expect(screen.getByRole('dialog', { name: 'consent' })).toBeTruthy();
     await act(async () => void (await bridge.dispatch({ type: 'settings:update', patch: { analytics: 'off' } })));
     expect(screen.queryByRole('dialog', { name: 'consent' })).toBeNull();
@@ -148,7 +156,7 @@ describe('App modal overlays', () => {
   it('stacked overlays keep the window modal until the last one closes', async () => {
     await mount({
       ...slots,
-      AnalyticsConsent: ({ onDismiss }) => <button onClick={onDismiss}>close consent</button>,
+      AnalyticsConsent: consentSlot,
     });
     await key({ key: 'k', code: 'KeyK', ctrlKey: true });
     await key({ key: 'A', code: 'KeyA', ctrlKey: true, shiftKey: true });

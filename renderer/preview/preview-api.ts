@@ -56,7 +56,12 @@ export function mergeSettings(settings: Settings, patch: Partial<Settings>): Set
   return next;
 }
 
-class PreviewBridge implements BrowserApi {
+/** The preview always answers with a snapshot. */
+export interface PreviewApi extends BrowserApi {
+  dispatch(command: BrowserCommand): Promise<BrowserSnapshot>;
+}
+
+class PreviewBridge implements PreviewApi {
   private current: BrowserSnapshot = cloneDefaultSnapshot();
   private sequence = 0;
   private readonly listeners = new Set<SnapshotListener>();
@@ -261,6 +266,6 @@ class PreviewBridge implements BrowserApi {
 }
 
 /** A new, independent preview bridge starting from the default snapshot. */
-export function createPreviewApi(): BrowserApi {
+export function createPreviewApi(): PreviewApi {
   return new PreviewBridge();
 }

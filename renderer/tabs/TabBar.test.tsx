@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ZiruZovadir } from '../../shared/bridge-api';
+import type { BrowserDispatch, ZiruZovadir } from '../../shared/bridge-api';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabMeta } from '../../shared/tabs';
 import { BridgeContext } from '../bridge-context';
@@ -25,7 +25,8 @@ function snapshotOf(count: number, change: (tabs: TabMeta[]) => void = () => und
   return snapshot;
 }
 
-let dispatch: ReturnType<typeof vi.fn>;
+let dispatch: ReturnType<typeof vi.fn<BrowserDispatch>>;
+let onTabList: ReturnType<typeof vi.fn<() => void>>;
 let modal: boolean[];
 const sent = () => dispatch.mock.calls.map(([command]) => command);
 
@@ -36,7 +37,7 @@ function draw(snapshot: BrowserSnapshot, bridge?: Partial<ZiruZovadir>, vertical
     <BridgeContext.Provider value={bridge as ZiruZovadir | undefined}>
       <ModalCounterContext.Provider value={counter}>
         <main className="browser-window">
-          <TabBar snapshot={snapshot} dispatch={dispatch} onTabList={() => dispatch('tab list')} vertical={vertical} />
+          <TabBar snapshot={snapshot} dispatch={dispatch} onTabList={onTabList} vertical={vertical} />
         </main>
       </ModalCounterContext.Provider>
     </BridgeContext.Provider>,
@@ -47,7 +48,8 @@ const row = (id: string) => document.querySelector<HTMLElement>(`[data-tab-id="$
 
 beforeEach(() => {
   vi.useFakeTimers();
-  dispatch = vi.fn(async () => undefined);
+  dispatch = vi.fn<BrowserDispatch>(async () => undefined);
+  onTabList = vi.fn<() => void>();
   modal = [];
 });
 afterEach(() => {
@@ -146,10 +148,10 @@ describe('tab rows', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ย่อหน้าต่าง' }));
     fireEvent.click(screen.getByRole('button', { name: 'ขยายหรือคืนขนาดหน้าต่าง' }));
     fireEvent.click(screen.getByRole('button', { name: 'ปิดหน้าต่าง' }));
+    expect(onTabList).toHaveBeenCalledOnce();
     expect(sent()).toEqual([
       { type: 'tab:create' },
       { type: 'tab:create' },
-      'tab list',
       { type: 'window:minimize' },
       { type: 'window:toggle-maximize' },
       { type: 'window:close' },

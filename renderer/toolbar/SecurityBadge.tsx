@@ -15,7 +15,7 @@ export function SecurityBadge({ security, size = 16 }: { security: TabSecurity; 
   const title = SECURITY_TITLES[known];
   const icon =
     known === 'secure' ? (
-      <Lock size={size} fill="currentColor" strokeWidth={1.6} aria-hidden="true" />
+      <Lock size={size} className="lock-filled" aria-hidden="true" />
     ) : known === 'insecure' ? (
       <LockOpen size={size} aria-hidden="true" />
     ) : known === 'blocked' ? (

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserDispatch } from '../../shared/bridge-api';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabMeta } from '../../shared/tabs';
 import { cloneDefaultSnapshot } from '../preview/default-snapshot';
@@ -8,8 +9,9 @@ import { Toolbar } from './Toolbar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let dispatch: ReturnType<typeof vi.fn>;
-let callbacks: Record<string, ReturnType<typeof vi.fn>>;
+type Callback = (...args: unknown[]) => void;
+let dispatch: ReturnType<typeof vi.fn<BrowserDispatch>>;
+let callbacks: Record<string, ReturnType<typeof vi.fn<Callback>>>;
 const sent = () => dispatch.mock.calls.map(([command]) => command);
 
 function webSnapshot(change: (snapshot: BrowserSnapshot, active: TabMeta) => void = () => undefined) {
@@ -42,7 +44,7 @@ function draw(snapshot: BrowserSnapshot, address = '', addressFocused = false) {
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 beforeEach(() => {
-  dispatch = vi.fn(async () => undefined);
+  dispatch = vi.fn<BrowserDispatch>(async () => undefined);
   callbacks = Object.fromEntries(
     [
       'setAddress',
