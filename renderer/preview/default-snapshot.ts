@@ -11,7 +11,8 @@ import { defaultWeather } from '../../shared/weather';
 export const NEW_TAB_COVER = 'assets/new-tab-artwork.png';
 export const WEB_TAB_COVER = 'assets/gradient-thumb.png';
 
-const quietTab = {
+/** A tab's flags at rest: nothing loading, playing, pinned or asleep. */
+export const QUIET_TAB_FLAGS = Object.freeze({
   loading: false,
   canGoBack: false,
   canGoForward: false,
@@ -25,7 +26,7 @@ const quietTab = {
   discarded: false,
   crashed: false,
   blockedCount: 0,
-} satisfies Partial<TabMeta>;
+} satisfies Partial<TabMeta>);
 
 const fixtureTabs: TabMeta[] = [
   {
@@ -36,7 +37,7 @@ const fixtureTabs: TabMeta[] = [
     favicon: NEW_TAB_FAVICON,
     cover: NEW_TAB_COVER,
     security: 'internal',
-    ...quietTab,
+    ...QUIET_TAB_FLAGS,
   },
   {
     id: 'tab-design',
@@ -46,7 +47,7 @@ const fixtureTabs: TabMeta[] = [
     favicon: 'dribbble',
     cover: 'assets/illustration-thumb.png',
     security: 'secure',
-    ...quietTab,
+    ...QUIET_TAB_FLAGS,
   },
 ];
 

@@ -10,30 +10,14 @@ import { NEW_TAB_URL, SETTINGS_URL, resolveNavigationInput } from '../../shared/
 import { cloneDefaultSettings, type Settings } from '../../shared/settings';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { NEW_TAB_FAVICON, NEW_TAB_TITLE, type TabMeta } from '../../shared/tabs';
-import { NEW_TAB_COVER, WEB_TAB_COVER, cloneDefaultSnapshot, titleFromUrl } from './default-snapshot';
+import { NEW_TAB_COVER, QUIET_TAB_FLAGS, WEB_TAB_COVER, cloneDefaultSnapshot, titleFromUrl } from './default-snapshot';
 
 export const PREVIEW_MAX_CLOSED_TABS = 10;
 export const PREVIEW_MAX_HISTORY = 100;
 
-const quietFlags = {
-  loading: false,
-  canGoBack: false,
-  canGoForward: false,
-  pinned: false,
-  muted: false,
-  audible: false,
-  readerAvailable: false,
-  videoAvailable: false,
-  readerActive: false,
-  discarded: false,
-  crashed: false,
-  zoomFactor: 1,
-  blockedCount: 0,
-} satisfies Partial<TabMeta>;
-
 function previewTab(id: string, url: string | undefined, cover: string | undefined): TabMeta {
   const tab: TabMeta = url
-    ? { id, kind: 'web', title: titleFromUrl(url), url, cover: WEB_TAB_COVER, security: 'secure', ...quietFlags }
+    ? { id, kind: 'web', title: titleFromUrl(url), url, cover: WEB_TAB_COVER, security: 'secure', ...QUIET_TAB_FLAGS }
     : {
         id,
         kind: 'newtab',
@@ -42,7 +26,7 @@ function previewTab(id: string, url: string | undefined, cover: string | undefin
         favicon: NEW_TAB_FAVICON,
         cover: NEW_TAB_COVER,
         security: 'internal',
-        ...quietFlags,
+        ...QUIET_TAB_FLAGS,
       };
   if (cover !== undefined) tab.cover = cover;
   return tab;
