@@ -3,10 +3,27 @@
 // ids that match nothing are ignored by the operation they reach.
 
 import type { BrowserCommand, CommandOf } from '../shared/commands';
+import { newId } from '../shared/ids';
+import type { Bookmark, LinkCollection } from '../shared/records';
+import { NEW_TAB_URL } from '../shared/search';
+import { cloneDefaultSettings, type Settings } from '../shared/settings';
 import type { PanelName } from '../shared/snapshot';
-import { usageStatistics } from './service-seams';
+import { isNavigableUrl, isWebUrl } from '../shared/url';
+import { host } from './host/current';
+import { goBack, goForward, reload, showNewTabPage } from './navigation';
+import { store } from './profile-store';
+import {
+  keyboard,
+  pageTools,
+  safeBrowsing,
+  secureDns,
+  sessions,
+  updater,
+  usageStatistics,
+  weather,
+} from './service-seams';
 import type { HalvikWindow } from './halvik-window';
-import { broadcastAll, windowFactory } from './window-registry';
+import { broadcastAll, windowFactory, windows } from './window-registry';
 
 /** A command whose work belongs to a part of the browser this build does not have yet. */
 export class CommandUnavailableError extends Error {
@@ -23,6 +40,101 @@ type ActionTable = {
 
 function togglePanel(win: HalvikWindow, panel: PanelName): void {
   win.panel = win.panel === panel ? 'none' : panel;
+}
+
+/** The text of a collection's link count: "3 links". */
+export function countLabel(count: number): string {
+  return `${count} links`;
+}
+
+/** A record field the action reads; a command without it fails instead of acting on nothing. */
+function requireRecord<T>(value: T, type: string, field: string): NonNullable<T> {
+  if (typeof value !== 'object' || value === null) throw new TypeError(`"${type}" needs its ${field}`);
+  return value as NonNullable<T>;
+}
+
+/** Home: the homepage when it is a real address, else the new-tab page. */
+function goHome(win: HalvikWindow): void {
+  win.panel = 'none';
+  const homepage = typeof store.settings.homepage === 'string' ? store.settings.homepage.trim() : '';
+  if (homepage && homepage !== NEW_TAB_URL && isNavigableUrl(homepage)) {
+    win.navigate(homepage);
+    return;
+  }
+  showNewTabPage(win);
+}
+
+function toggleBookmark(win: HalvikWindow): void {
+  const active = win.activeTab;
+  if (!active || active.meta.kind !== 'web' || !isWebUrl(active.meta.url)) return;
+  const { url, title } = active.meta;
+  const index = store.bookmarks.findIndex((bookmark) => bookmark.url === url);
+  if (index >= 0) {
+    store.bookmarks = store.bookmarks.filter((_bookmark, position) => position !== index);
+  } else {
+    const bookmark: Bookmark = { id: newId('bookmark'), title, url, createdAt: host().clock.now() };
+    store.bookmarks = [bookmark, ...store.bookmarks];
+  }
+  store.scheduleSave();
+}
+
+function openWindows(): HalvikWindow[] {
+  return [...windows.values()];
+}
+
+/** Lays a patch over the settings, then gives each changed key its live effect. */
+function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(patch, key);
+  const settings: Settings = { ...store.settings, ...patch };
+  const behavior: unknown = patch.startupBehavior;
+  if (behavior !== undefined && behavior !== '') settings.restoreTabs = behavior === 'restore';
+  if (typeof patch.restoreTabs === 'boolean') settings.startupBehavior = patch.restoreTabs ? 'restore' : 'newtab';
+  store.settings = settings;
+
+  if (has('autoUpdate')) updater.start(Boolean(patch.autoUpdate));
+  if (has('analytics') && patch.analytics !== 'on') usageStatistics.discard();
+  if (has('theme')) usageStatistics.record('theme:change');
+  if (has('caretBrowsing')) keyboard.applyCaretBrowsing(win);
+  if (has('secureDns') || has('secureDnsTemplate')) {
+    try {
+      secureDns.applySecureDns(settings.secureDns, settings.secureDnsTemplate);
+    } catch {
+      // The resolver keeps its previous configuration.
+    }
+  }
+  if (patch.spellCheckLanguages !== undefined) {
+    for (const session of new Set(openWindows().map((open) => open.session))) sessions.applySpellCheck(session);
+  }
+  if (patch.safeBrowsing !== undefined && patch.safeBrowsing !== 'off') {
+    safeBrowsing
+      .load(true)
+      .then(() => safeBrowsing.refresh())
+      .catch(() => {});
+  }
+  if (patch.weatherCity !== undefined && patch.weatherCity !== '') {
+    weather
+      .refreshWeather()
+      .catch(() => {})
+      .finally(() => broadcastAll());
+  }
+  for (const open of openWindows()) {
+    if (has('pageZoom')) pageTools.applyZoomToAll(open);
+    pageTools.applyPerformanceSettings(open);
+  }
+  store.scheduleSave();
+}
+
+/** Back to the defaults, keeping the chosen download folder. */
+function resetSettings(): void {
+  const downloadPath = store.settings.downloadPath;
+  const settings = cloneDefaultSettings();
+  if (downloadPath !== undefined) settings.downloadPath = downloadPath;
+  store.settings = settings;
+  for (const open of openWindows()) {
+    pageTools.applyZoomToAll(open);
+    pageTools.applyPerformanceSettings(open);
+  }
+  store.scheduleSave();
 }
 
 export const actions: ActionTable = {
@@ -56,6 +168,117 @@ export const actions: ActionTable = {
   'group:close': (win, c) => win.closeGroup(c.groupId),
   'group:ungroup': (win, c) => win.ungroup(c.groupId),
 
+  'tab:home': (win) => goHome(win),
+
+  'navigation:go': (win, c) => win.navigate(c.input),
+  'navigation:back': (win) => goBack(win),
+  'navigation:forward': (win) => goForward(win),
+  'navigation:reload': (win, c) => reload(win, c.ignoreCache === true),
+  'navigation:stop': (win) => {
+    const contents = win.activeTab?.view?.contents;
+    if (contents && !contents.isDestroyed()) contents.stop();
+  },
+  'navigation:proceed-unsafe': async (win, c) => {
+    const managed = win.tabs.get(c.tabId);
+    if (!managed || managed.interstitialUrl === undefined || managed.interstitialUrl !== c.url) return;
+    win.grantException(managed.interstitialKind, c.url);
+    await win.loadTabUrl(managed, c.url);
+  },
+
+  'bookmark:toggle': (win) => toggleBookmark(win),
+  'bookmark:remove': (_win, c) => {
+    store.bookmarks = store.bookmarks.filter((bookmark) => bookmark.id !== c.id);
+    store.scheduleSave();
+  },
+  'bookmark:open': (win, c) => {
+    const bookmark = store.bookmarks.find((entry) => entry.id === c.id);
+    if (!bookmark) return;
+    if (c.where === 'window') windowFactory?.({ urls: [bookmark.url], isPrivate: win.isPrivate });
+    else if (c.where === 'tab') win.createTab(bookmark.url, true);
+    else win.navigate(bookmark.url);
+  },
+  'bookmark:move': (_win, c) => {
+    store.bookmarks = store.bookmarks.map((bookmark) => {
+      if (bookmark.id !== c.id) return bookmark;
+      const { folder: _previous, ...rest } = bookmark;
+      return typeof c.folder === 'string' && c.folder !== '' ? { ...rest, folder: c.folder } : rest;
+    });
+    store.scheduleSave();
+  },
+
+  'history:remove': (_win, c) => {
+    store.history = store.history.filter((entry) => entry.id !== c.id);
+    store.scheduleSave();
+  },
+  'history:clear': () => {
+    store.history = [];
+    store.scheduleSave();
+  },
+
+  'collection:create': (_win, c) => {
+    const collection: LinkCollection = {
+      id: newId('collection'),
+      name: c.name,
+      countLabel: countLabel(0),
+      accent: c.accent,
+      icon: 'palette',
+      links: [],
+    };
+    store.collections = [...store.collections, collection];
+    store.scheduleSave();
+  },
+  'collection:rename': (_win, c) => {
+    store.collections = store.collections.map((entry) => (entry.id === c.id ? { ...entry, name: c.name } : entry));
+    store.scheduleSave();
+  },
+  'collection:delete': (_win, c) => {
+    store.collections = store.collections.filter((entry) => entry.id !== c.id);
+    store.scheduleSave();
+  },
+  'collection:open': (win, c) => {
+    const first = store.collections.find((entry) => entry.id === c.id)?.links[0];
+    if (first) win.navigate(first.url);
+  },
+  'collection:add-link': (_win, c) => {
+    const link = requireRecord(c.link, 'collection:add-link', 'link');
+    store.collections = store.collections.map((entry) =>
+      entry.id === c.collectionId
+        ? { ...entry, links: [...entry.links, link], countLabel: countLabel(entry.links.length + 1) }
+        : entry,
+    );
+    store.scheduleSave();
+  },
+  'shortcut:add': (_win, c) => {
+    const tile = requireRecord(c.shortcut, 'shortcut:add', 'shortcut');
+    store.shortcuts = [...store.shortcuts.filter((entry) => entry.id !== tile.id), tile];
+    store.scheduleSave();
+  },
+  'shortcut:remove': (_win, c) => {
+    store.shortcuts = store.shortcuts.filter((entry) => entry.id !== c.id);
+    store.scheduleSave();
+  },
+
+  'settings:update': (win, c) => updateSettings(win, requireRecord(c.patch, 'settings:update', 'patch')),
+  'settings:set-default-browser': () => {
+    const app = host().app;
+    try {
+      if (app.setAsDefaultProtocolClient('http')) app.setAsDefaultProtocolClient('https');
+    } catch {
+      // The system refused; the setting screen shows the state it reads next.
+    }
+  },
+  'settings:reset': () => resetSettings(),
+
+  'permission:set': (win, c) => {
+    if (!win.isPrivate) store.setPermission(c.origin, c.permission, c.decision);
+  },
+  'permission:clear-origin': (_win, c) => {
+    store.permissions = store.permissions.filter((entry) => entry.origin !== c.origin);
+    store.scheduleSave();
+  },
+
+  'site:open-info': () => {},
+
   'ui:suggestions': (win, c) => {
     if (c.rows === win.suggestionRows) return;
     win.suggestionRows = c.rows;
@@ -82,117 +305,120 @@ export async function handleCommand(win: HalvikWindow, command: BrowserCommand):
   broadcastAll();
 }
 
-/** The 111 command types. A type outside the set does nothing but still ends in the pushes. */
-export const COMMAND_TYPES: ReadonlySet<string> = new Set<BrowserCommand['type']>([
-  'window:minimize',
-  'window:toggle-maximize',
-  'window:close',
-  'window:new',
-  'window:new-private',
-  'tab:create',
-  'tab:activate',
-  'tab:move',
-  'tab:close',
-  'tab:close-others',
-  'tab:close-right',
-  'tab:duplicate',
-  'tab:restore',
-  'tab:pin',
-  'tab:mute',
-  'tab:detach',
-  'tab:discard',
-  'tab:split',
-  'tab:unsplit',
-  'tab:reader',
-  'tab:home',
-  'group:create',
-  'group:rename',
-  'group:recolor',
-  'group:collapse',
-  'group:add-tab',
-  'group:remove-tab',
-  'group:close',
-  'group:ungroup',
-  'navigation:go',
-  'navigation:back',
-  'navigation:forward',
-  'navigation:reload',
-  'navigation:stop',
-  'navigation:proceed-unsafe',
-  'find:open',
-  'find:close',
-  'find:query',
-  'find:next',
-  'find:previous',
-  'page:print',
-  'page:print-to-pdf',
-  'page:save',
-  'page:view-source',
-  'page:capture',
-  'page:read-aloud',
-  'page:devtools',
-  'page:zoom',
-  'page:zoom-set',
-  'page:install-app',
-  'page:picture-in-picture',
-  'bookmark:toggle',
-  'bookmark:remove',
-  'bookmark:open',
-  'bookmark:move',
-  'bookmark:import',
-  'bookmark:export',
-  'profile:open',
-  'profile:create',
-  'profile:remove',
-  'history:remove',
-  'history:clear',
-  'download:open',
-  'download:show-folder',
-  'download:pause',
-  'download:resume',
-  'download:cancel',
-  'download:remove',
-  'download:keep',
-  'download:discard',
-  'collection:create',
-  'collection:rename',
-  'collection:delete',
-  'collection:open',
-  'collection:add-link',
-  'shortcut:add',
-  'shortcut:remove',
-  'settings:update',
-  'settings:clear-data',
-  'settings:choose-download-folder',
-  'settings:open-proxy',
-  'settings:set-default-browser',
-  'settings:reset',
-  'permission:resolve',
-  'permission:set',
-  'permission:clear-origin',
-  'password:import',
-  'password:export',
-  'password:save',
-  'password:dismiss',
-  'password:remove',
-  'password:fill',
-  'address:save',
-  'address:remove',
-  'address:fill',
-  'card:save',
-  'card:remove',
-  'card:fill',
-  'extension:install',
-  'extension:remove',
-  'extension:toggle',
-  'update:check',
-  'update:install',
-  'weather:refresh',
-  'site:open-info',
-  'blocker:pause',
-  'blocker:refresh',
-  'ui:menu',
-  'ui:suggestions',
-  'ui:modal',
-  'ui:set-panel',
-]);
+/** The 111 command types; the record's type makes the compiler check that none is missing. */
+const COMMAND_TYPE_TABLE: Record<BrowserCommand['type'], true> = {
+  'window:minimize': true,
+  'window:toggle-maximize': true,
+  'window:close': true,
+  'window:new': true,
+  'window:new-private': true,
+  'tab:create': true,
+  'tab:activate': true,
+  'tab:move': true,
+  'tab:close': true,
+  'tab:close-others': true,
+  'tab:close-right': true,
+  'tab:duplicate': true,
+  'tab:restore': true,
+  'tab:pin': true,
+  'tab:mute': true,
+  'tab:detach': true,
+  'tab:discard': true,
+  'tab:split': true,
+  'tab:unsplit': true,
+  'tab:reader': true,
+  'tab:home': true,
+  'group:create': true,
+  'group:rename': true,
+  'group:recolor': true,
+  'group:collapse': true,
+  'group:add-tab': true,
+  'group:remove-tab': true,
+  'group:close': true,
+  'group:ungroup': true,
+  'navigation:go': true,
+  'navigation:back': true,
+  'navigation:forward': true,
+  'navigation:reload': true,
+  'navigation:stop': true,
+  'navigation:proceed-unsafe': true,
+  'find:open': true,
+  'find:close': true,
+  'find:query': true,
+  'find:next': true,
+  'find:previous': true,
+  'page:print': true,
+  'page:print-to-pdf': true,
+  'page:save': true,
+  'page:view-source': true,
+  'page:capture': true,
+  'page:read-aloud': true,
+  'page:devtools': true,
+  'page:zoom': true,
+  'page:zoom-set': true,
+  'page:install-app': true,
+  'page:picture-in-picture': true,
+  'bookmark:toggle': true,
+  'bookmark:remove': true,
+  'bookmark:open': true,
+  'bookmark:move': true,
+  'bookmark:import': true,
+  'bookmark:export': true,
+  'profile:open': true,
+  'profile:create': true,
+  'profile:remove': true,
+  'history:remove': true,
+  'history:clear': true,
+  'download:open': true,
+  'download:show-folder': true,
+  'download:pause': true,
+  'download:resume': true,
+  'download:cancel': true,
+  'download:remove': true,
+  'download:keep': true,
+  'download:discard': true,
+  'collection:create': true,
+  'collection:rename': true,
+  'collection:delete': true,
+  'collection:open': true,
+  'collection:add-link': true,
+  'shortcut:add': true,
+  'shortcut:remove': true,
+  'settings:update': true,
+  'settings:clear-data': true,
+  'settings:choose-download-folder': true,
+  'settings:open-proxy': true,
+  'settings:set-default-browser': true,
+  'settings:reset': true,
+  'permission:resolve': true,
+  'permission:set': true,
+  'permission:clear-origin': true,
+  'password:import': true,
+  'password:export': true,
+  'password:save': true,
+  'password:dismiss': true,
+  'password:remove': true,
+  'password:fill': true,
+  'address:save': true,
+  'address:remove': true,
+  'address:fill': true,
+  'card:save': true,
+  'card:remove': true,
+  'card:fill': true,
+  'extension:install': true,
+  'extension:remove': true,
+  'extension:toggle': true,
+  'update:check': true,
+  'update:install': true,
+  'weather:refresh': true,
+  'site:open-info': true,
+  'blocker:pause': true,
+  'blocker:refresh': true,
+  'ui:menu': true,
+  'ui:suggestions': true,
+  'ui:modal': true,
+  'ui:set-panel': true,
+};
+
+/** A type outside the set does nothing but still ends in the pushes. */
+export const COMMAND_TYPES: ReadonlySet<string> = new Set(Object.keys(COMMAND_TYPE_TABLE));

@@ -12,6 +12,7 @@ import {
   type FindState,
   type SavedTabHistory,
   type TabGroup,
+  type TabKind,
   type TabMeta,
   type WindowSession,
   type WindowSpawnOptions,
@@ -19,6 +20,17 @@ import {
 import { isNavigableUrl } from '../shared/url';
 import { appFile, BRIDGE_PRELOAD, devServerUrl, isUiPageUrl, UI_PAGE_FILE, uiPageAddress } from './app-paths';
 import { handleCommand } from './commands';
+import { grantException, handleInterstitialAction, showCertificateError, showInterstitial } from './interstitials';
+import {
+  loadNewTabPlaceholder,
+  navigate,
+  navigationFlags,
+  openerOf,
+  parkOnNewTab,
+  returnToOpener,
+  unparkFromNewTab,
+} from './navigation';
+import { wireView } from './page-events';
 import { host } from './host/current';
 import type { HostContents, HostSession, HostView, HostWindow, Timer, WindowOptions } from './host/host';
 import { hydrateTab, store } from './profile-store';
@@ -50,7 +62,7 @@ import {
   updateGroup,
 } from './tab-groups';
 import { planLayout, VIEW_ANIMATION } from './window-layout';
-import type { ManagedTab, PendingCredential } from './window-records';
+import type { InterstitialKind, ManagedTab, PendingCredential } from './window-records';
 import { windowFactory, windows } from './window-registry';
 import { buildSnapshot, siteInfoOf } from './window-snapshot';
 import {
@@ -418,6 +430,45 @@ export class HalvikWindow {
   }
   revokePublishedPages(managed: ManagedTab): void {
     revokePublishedPages(managed);
+  }
+  wireView(managed: ManagedTab): void {
+    wireView(this, managed);
+  }
+
+  // Navigation and warning pages.
+  navigate(input: string): void {
+    navigate(this, input);
+  }
+  navigationFlags(managed: ManagedTab, kind?: TabKind): Pick<TabMeta, 'canGoBack' | 'canGoForward'> {
+    return navigationFlags(this, managed, kind);
+  }
+  openerOf(managed: ManagedTab): ManagedTab | undefined {
+    return openerOf(this, managed);
+  }
+  returnToOpener(managed: ManagedTab): void {
+    returnToOpener(this, managed);
+  }
+  parkOnNewTab(managed: ManagedTab): void {
+    parkOnNewTab(this, managed);
+  }
+  unparkFromNewTab(managed: ManagedTab): void {
+    unparkFromNewTab(this, managed);
+  }
+  loadNewTabPlaceholder(managed: ManagedTab): void {
+    loadNewTabPlaceholder(this, managed);
+  }
+  showInterstitial(managed: ManagedTab, kind: InterstitialKind, html: string, forUrl: string): void {
+    showInterstitial(this, managed, kind, html, forUrl);
+  }
+  handleInterstitialAction(managed: ManagedTab, action: string): void {
+    handleInterstitialAction(this, managed, action);
+  }
+  /** Called by the application's certificate-error handler for a tab's page. */
+  showCertificateError(contents: HostContents, error: string, url: string): void {
+    showCertificateError(this, contents, error, url);
+  }
+  grantException(kind: string | undefined, url: string): void {
+    grantException(kind, url);
   }
 
   // Tabs, groups, split view, sleeping tabs.

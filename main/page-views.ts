@@ -32,6 +32,7 @@ export function ensureView(win: HalvikWindow, managed: ManagedTab): HostView {
   const view = host().views.create(pageViewOptions(win));
   managed.view = view;
   win.window.addView(view);
+  win.wireView(managed);
   const contents = view.contents;
   if (managed.meta.muted) contents.setAudioMuted(true);
   contents.setBackgroundThrottling(store.settings.memorySaver === true);
