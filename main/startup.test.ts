@@ -41,28 +41,9 @@ async function ready(world: World): Promise<void> {
   await world.memory.settle();
 }
 
+/** A tab as the state file stores it; the store fills in the rest as a sleeping tab. */
 function webTab(id: string, url: string): TabMeta {
-  return {
-    id,
-    kind: 'web',
-    title: id,
-    url,
-    cover: 'assets/palette-thumb.png',
-    loading: false,
-    canGoBack: false,
-    canGoForward: false,
-    pinned: false,
-    muted: false,
-    audible: false,
-    security: 'secure',
-    zoomFactor: 1,
-    readerAvailable: false,
-    videoAvailable: false,
-    readerActive: false,
-    discarded: true,
-    crashed: false,
-    blockedCount: 0,
-  };
+  return { id, kind: 'web', title: id, url } as TabMeta;
 }
 
 function writeState(document: Record<string, unknown>): void {
