@@ -1,9 +1,11 @@
 // The hiding style sheet of one host, made from the engine's element-hiding
-// sets. Every selector is written as a rule of its own: one selector that the
-// page's engine does not accept then voids only its own rule, never the
+// rules. Every selector is written as a rule of its own: one selector that
+// the page's engine does not accept then voids only its own rule, never the
 // hiding on the whole site. The selectors of one text are held to a budget
 // (each costs its length plus one); the generic selectors, which can number
 // tens of thousands, are laid out once per engine and each host adds its own.
+
+import type { CosmeticStore } from './cosmetic-store';
 
 /** Budget, in characters, for the selectors of one CSS text. */
 export const MAX_COSMETIC_LENGTH = 96 * 1024;
@@ -11,43 +13,32 @@ export const MAX_COSMETIC_LENGTH = 96 * 1024;
 export const MAX_COSMETIC_CACHE = 512;
 export const HIDE_DECLARATION = '{display:none!important}';
 
-export interface CosmeticSets {
-  /** Selectors hidden on every host, in order of first appearance. */
-  genericHide: Set<string>;
-  genericUnhide: Set<string>;
-  /** Domain -> selectors hidden on it and its sub-domains. */
-  domainHide: Map<string, Set<string>>;
-  domainUnhide: Map<string, Set<string>>;
-}
-
 export interface GenericPart {
   text: string;
-  selectors: Set<string>;
+  /** The selectors taken, by number. */
+  selectors: Set<number>;
   /** Budget left after the generic selectors. */
   budget: number;
 }
 
-function cost(selector: string): number {
-  return selector.length + 1;
-}
-
-export function hidingRules(selectors: readonly string[]): string {
+export function hidingRules(store: CosmeticStore, selectors: Iterable<number>): string {
   let text = '';
-  for (const selector of selectors) text += selector + HIDE_DECLARATION;
+  for (const id of selectors) text += store.selector(id) + HIDE_DECLARATION;
   return text;
 }
 
 /** The generic selectors that are not unhidden everywhere, while they fit the budget. */
-export function makeGenericPart(sets: CosmeticSets): GenericPart {
-  const kept: string[] = [];
+export function makeGenericPart(store: CosmeticStore): GenericPart {
+  const kept = new Set<number>();
   let budget = MAX_COSMETIC_LENGTH;
-  for (const selector of sets.genericHide) {
-    if (sets.genericUnhide.has(selector)) continue;
-    if (cost(selector) > budget) break;
-    kept.push(selector);
-    budget -= cost(selector);
+  for (const id of store.genericHide) {
+    if (store.genericUnhide(id)) continue;
+    const cost = store.selectorLength(id) + 1;
+    if (cost > budget) break;
+    kept.add(id);
+    budget -= cost;
   }
-  return { text: hidingRules(kept), selectors: new Set(kept), budget };
+  return { text: hidingRules(store, kept), selectors: kept, budget };
 }
 
 /** The host and every suffix left by removing leading labels, down to the last label alone. */
@@ -57,39 +48,39 @@ export function domainCandidates(host: string): string[] {
   return candidates;
 }
 
-export function makeCosmeticCss(host: string, sets: CosmeticSets, generic: () => GenericPart): string {
-  const scoped: string[] = [];
-  const localUnhide = new Set<string>();
+export function makeCosmeticCss(host: string, store: CosmeticStore, generic: () => GenericPart): string {
+  const scoped: number[] = [];
+  const localUnhide = new Set<number>();
   for (const domain of domainCandidates(host)) {
-    const hidden = sets.domainHide.get(domain);
-    if (hidden !== undefined) for (const selector of hidden) scoped.push(selector);
-    const unhidden = sets.domainUnhide.get(domain);
-    if (unhidden !== undefined) for (const selector of unhidden) localUnhide.add(selector);
+    const hidden = store.domainHide(domain);
+    if (hidden !== undefined) for (const id of hidden) scoped.push(id);
+    const unhidden = store.domainUnhide(domain);
+    if (unhidden !== undefined) for (const id of unhidden) localUnhide.add(id);
   }
-  const taken = new Set<string>();
-  const take = (selector: string): void => {
-    taken.add(selector);
-    budget -= cost(selector);
-  };
-  let budget: number;
+  const taken = new Set<number>();
   if (localUnhide.size === 0) {
     const part = generic();
-    budget = part.budget;
-    for (const selector of scoped) {
-      if (part.selectors.has(selector) || taken.has(selector) || sets.genericUnhide.has(selector)) continue;
-      if (cost(selector) > budget) break;
-      take(selector);
+    let budget = part.budget;
+    for (const id of scoped) {
+      if (part.selectors.has(id) || taken.has(id) || store.genericUnhide(id)) continue;
+      const cost = store.selectorLength(id) + 1;
+      if (cost > budget) break;
+      taken.add(id);
+      budget -= cost;
     }
-    return part.text + hidingRules([...taken]);
+    return part.text + hidingRules(store, taken);
   }
-  budget = MAX_COSMETIC_LENGTH;
-  const unhidden = (selector: string): boolean => sets.genericUnhide.has(selector) || localUnhide.has(selector);
-  for (const list of [sets.genericHide, scoped]) {
-    for (const selector of list) {
-      if (unhidden(selector) || taken.has(selector)) continue;
-      if (cost(selector) > budget) return hidingRules([...taken]);
-      take(selector);
+  // The host unhides some selectors of its own: the generic part cannot be
+  // reused, and the walk starts over with the whole budget.
+  let budget = MAX_COSMETIC_LENGTH;
+  walk: for (const list of [store.genericHide, scoped]) {
+    for (const id of list) {
+      if (store.genericUnhide(id) || localUnhide.has(id) || taken.has(id)) continue;
+      const cost = store.selectorLength(id) + 1;
+      if (cost > budget) break walk;
+      taken.add(id);
+      budget -= cost;
     }
   }
-  return hidingRules([...taken]);
+  return hidingRules(store, taken);
 }

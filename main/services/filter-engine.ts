@@ -5,9 +5,10 @@
 
 import { splitCosmeticLine, isProceduralSelector, parseCosmeticDomains } from './cosmetic-rules';
 import { MAX_COSMETIC_CACHE, makeCosmeticCss, makeGenericPart } from './cosmetic-css';
-import type { CosmeticSets, GenericPart } from './cosmetic-css';
+import type { GenericPart } from './cosmetic-css';
+import type { CosmeticStore } from './cosmetic-store';
+import { CosmeticCollector } from './cosmetic-store';
 import { typeBitOf } from './filter-options';
-import { detach } from './filter-pattern';
 import { PARTY_UNKNOWN, parseNetworkRule } from './network-rule';
 import type { MatchRequest } from './network-rule';
 import { RuleIndex } from './rule-index';
@@ -45,29 +46,28 @@ function isHostsFileLine(line: string): boolean {
   return false;
 }
 
-export class FilterEngine implements CosmeticSets {
+export class FilterEngine {
   readonly stats: FilterStats = { networkRules: 0, exceptionRules: 0, cosmeticRules: 0, skipped: 0 };
   readonly blockIndex = new RuleIndex();
   readonly importantIndex = new RuleIndex();
   readonly exceptionIndex = new RuleIndex();
-  readonly genericHide = new Set<string>();
-  readonly genericUnhide = new Set<string>();
-  readonly domainHide = new Map<string, Set<string>>();
-  readonly domainUnhide = new Map<string, Set<string>>();
+  /** The element-hiding sets: genericHide, genericUnhide, domainHide, domainUnhide. */
+  cosmetic: CosmeticStore = new CosmeticCollector().freeze();
   readonly cosmeticCache = new Map<string, string>();
   private generic: GenericPart | undefined;
-  // Selectors and domains are shared between the sets they appear in.
-  private interned: Map<string, string> | undefined = new Map();
+  private collector: CosmeticCollector | undefined;
   private readonly runs = new UrlRuns();
 
   /** An engine built from list texts, read in the given order. */
   static parse(lists: readonly string[]): FilterEngine {
     const engine = new FilterEngine();
+    engine.collector = new CosmeticCollector();
     for (const list of lists) engine.ingest(list);
     engine.blockIndex.build();
     engine.importantIndex.build();
     engine.exceptionIndex.build();
-    engine.interned = undefined;
+    engine.cosmetic = engine.collector.freeze();
+    engine.collector = undefined;
     return engine;
   }
 
@@ -101,42 +101,17 @@ export class FilterEngine implements CosmeticSets {
     }
   }
 
-  private intern(text: string): string {
-    const interned = (this.interned ??= new Map());
-    let kept = interned.get(text);
-    if (kept === undefined) {
-      kept = detach(text);
-      interned.set(kept, kept);
-    }
-    return kept;
-  }
-
-  private addTo(map: Map<string, Set<string>>, domain: string, selector: string): void {
-    let selectors = map.get(domain);
-    if (selectors === undefined) {
-      selectors = new Set();
-      map.set(this.intern(domain), selectors);
-    }
-    selectors.add(selector);
-  }
-
   private addCosmetic(domainText: string, unhide: boolean, extended: string, body: string): void {
     const trimmed = body.trim();
     if (extended !== '' || trimmed === '' || isProceduralSelector(trimmed) || !isSafeSelector(trimmed)) {
       this.stats.skipped++;
       return;
     }
-    const selector = this.intern(trimmed);
     const { included, excluded } = parseCosmeticDomains(domainText);
     this.stats.cosmeticRules++;
-    if (unhide) {
-      if (included.length === 0) this.genericUnhide.add(selector);
-      for (const domain of included) this.addTo(this.domainUnhide, domain, selector);
-      return;
-    }
-    if (included.length === 0) this.genericHide.add(selector);
-    for (const domain of included) this.addTo(this.domainHide, domain, selector);
-    for (const domain of excluded) this.addTo(this.domainUnhide, domain, selector);
+    const collector = (this.collector ??= new CosmeticCollector());
+    if (unhide) collector.unhide(trimmed, included);
+    else collector.hide(trimmed, included, excluded);
   }
 
   /** Whether the request is to be blocked. */
@@ -174,10 +149,10 @@ export class FilterEngine implements CosmeticSets {
 
   /** The generic selectors laid out once per engine, on first use. */
   genericPart(): GenericPart {
-    return (this.generic ??= makeGenericPart(this));
+    return (this.generic ??= makeGenericPart(this.cosmetic));
   }
 
   buildCosmeticCss(host: string): string {
-    return makeCosmeticCss(host, this, () => this.genericPart());
+    return makeCosmeticCss(host, this.cosmetic, () => this.genericPart());
   }
 }

@@ -2,6 +2,7 @@
 // tokens it offers the rule index and which literal a URL must contain, and
 // the matcher test itself. Both the pattern and the URL are lower case.
 
+import { detach } from './kept-text';
 import { MIN_TOKEN_LENGTH, isRunChar } from './url-parts';
 import { ANCHOR_HOST, ANCHOR_NONE, ANCHOR_START, compileWildcard, matchWildcard } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
@@ -44,15 +45,6 @@ export interface PatternAnalysis {
 }
 
 const STAR = 0x2a;
-
-/**
- * Copies a text out of the list it was cut from. A slice of a long string
- * keeps the whole string alive; what an engine keeps must not hold on to the
- * list texts it was built from.
- */
-export function detach(text: string): string {
-  return text.length < 13 ? text : (' ' + text).slice(1);
-}
 
 function byLengthDescending(a: IndexCandidate, b: IndexCandidate): number {
   return b.value.length - a.value.length;

@@ -3,7 +3,8 @@
 
 import { findOptionSeparator, parseOptions } from './filter-options';
 import type { RuleOptions } from './filter-options';
-import { compilePattern, detach, matchesPattern } from './filter-pattern';
+import { compilePattern, matchesPattern } from './filter-pattern';
+import { detach } from './kept-text';
 import type { IndexCandidate, PatternMatcher } from './filter-pattern';
 import { registrableDomain } from './registrable-domain';
 import { domainMatches } from './url-parts';

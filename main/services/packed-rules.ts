@@ -1,13 +1,15 @@
-// The compiled rules of one index, packed for memory: one 32-bit word per
-// rule (matcher kind, party, type set, text length) and the matcher texts
-// side by side in one byte array, in the order of the index's buckets.
-// Default lists hold about a hundred thousand rules; an object per rule
-// would cost many times their text. Rules the packed form cannot hold
-// (regular expressions, texts outside Latin-1 or longer than 64K characters,
-// an unusual type set) are kept whole and tested with `ruleApplies`.
+// The compiled rules of one index, packed for memory: 16 bits per rule
+// (matcher kind, party, type set, anchors), the offset of its matcher text,
+// and the texts side by side in one byte array, in the order of the index's
+// buckets. Default lists hold about a hundred thousand rules; an object per
+// rule would cost many times their text. Matchers the byte text cannot hold
+// (regular expressions, texts outside Latin-1) are kept as matcher records.
 
+import { matchesPattern } from './filter-pattern';
+import type { PatternMatcher } from './filter-pattern';
 import { isThirdParty, domainsAllow, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
+import { HostSuffixes } from './url-parts';
 import { matchWildcardCodes } from './wildcard-matcher';
 
 const KIND_SUBSTRING = 0;
@@ -17,7 +19,7 @@ const KIND_EXACT = 3;
 const KIND_HOST = 4;
 const KIND_HOST_SEPARATOR = 5;
 const KIND_WILDCARD = 6;
-const KIND_RECORD = 7;
+const KIND_MATCHER = 7;
 
 const PARTY_SHIFT = 3;
 const PARTY_THIRD_ONLY = 1;
@@ -26,18 +28,69 @@ const HAS_DOMAINS = 1 << 5;
 const ANCHOR_SHIFT = 6;
 const END_ANCHORED = 1 << 8;
 const COMBO_SHIFT = 9;
-const MAX_COMBOS = 128;
-const LENGTH_SHIFT = 16;
-const MAX_TEXT_LENGTH = 0xffff;
+/** Type sets beyond this many distinct ones keep the whole rule as a record. */
+const MAX_COMBOS = 127;
+const COMBO_IN_RECORD = 127;
 
 const TYPE_MASK = 0x1fff;
 const EXCLUDED_SHIFT = 13;
 
+/** Domain lists at least this long are looked up by the document host's suffixes. */
+const DOMAIN_SET_FROM = 8;
+
 const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
 
 interface DomainList {
-  included?: string[];
-  excluded?: string[];
+  included?: readonly string[];
+  excluded?: readonly string[];
+  includedSet?: ReadonlySet<string>;
+  excludedSet?: ReadonlySet<string>;
+  /** Length of the longest entry of the sets. */
+  longest: number;
+}
+
+const documentSuffixes = new HostSuffixes();
+
+// Whether the host or one of its parent domains is in the set: the same
+// answer as `domainMatches` against every entry.
+// Shortest suffix first, none longer than the longest entry (a long host
+// costs no more than its short suffixes).
+function coversHost(set: ReadonlySet<string>, longest: number, host: string): boolean {
+  const suffixes = documentSuffixes.of(host);
+  for (let i = suffixes.length - 1; i >= 0 && suffixes[i].length <= longest; i--) if (set.has(suffixes[i])) return true;
+  return false;
+}
+
+function listAllows(list: DomainList, host: string): boolean {
+  if (list.includedSet === undefined && list.excludedSet === undefined) {
+    return domainsAllow(list.included, list.excluded, host);
+  }
+  if (
+    list.excludedSet !== undefined
+      ? coversHost(list.excludedSet, list.longest, host)
+      : !domainsAllow(undefined, list.excluded, host)
+  ) {
+    return false;
+  }
+  if (list.includedSet !== undefined) return coversHost(list.includedSet, list.longest, host);
+  return domainsAllow(list.included, undefined, host);
+}
+
+function domainList(rule: NetworkRule): DomainList {
+  const { includedDomains, excludedDomains } = rule;
+  let longest = 0;
+  for (const entry of [...(includedDomains ?? []), ...(excludedDomains ?? [])])
+    longest = Math.max(longest, entry.length);
+  const list: DomainList = { longest };
+  if (includedDomains !== undefined) {
+    if (includedDomains.length >= DOMAIN_SET_FROM) list.includedSet = new Set(includedDomains);
+    else list.included = includedDomains;
+  }
+  if (excludedDomains !== undefined) {
+    if (excludedDomains.length >= DOMAIN_SET_FROM) list.excludedSet = new Set(excludedDomains);
+    else list.excluded = excludedDomains;
+  }
+  return list;
 }
 
 function isLatin1(text: string): boolean {
@@ -51,28 +104,42 @@ function codesText(codes: Uint16Array): string {
   return text;
 }
 
-// The kind and the text a rule's matcher packs to, or undefined when it does not pack.
-function packedMatcher(rule: NetworkRule): { kind: number; text: string; flags: number } | undefined {
-  const matcher = rule.matcher;
+// The kind, flags and text a rule's matcher packs to; KIND_MATCHER when its text cannot be packed.
+function packedMatcher(matcher: PatternMatcher): { kind: number; text: string; flags: number } {
+  let packed: { kind: number; text: string; flags: number };
   switch (matcher.kind) {
     case 'substring':
-      return { kind: KIND_SUBSTRING, text: matcher.value, flags: 0 };
+      packed = { kind: KIND_SUBSTRING, text: matcher.value, flags: 0 };
+      break;
     case 'prefix':
-      return { kind: KIND_PREFIX, text: matcher.value, flags: 0 };
+      packed = { kind: KIND_PREFIX, text: matcher.value, flags: 0 };
+      break;
     case 'suffix':
-      return { kind: KIND_SUFFIX, text: matcher.value, flags: 0 };
+      packed = { kind: KIND_SUFFIX, text: matcher.value, flags: 0 };
+      break;
     case 'exact':
-      return { kind: KIND_EXACT, text: matcher.value, flags: 0 };
+      packed = { kind: KIND_EXACT, text: matcher.value, flags: 0 };
+      break;
     case 'host':
-      return { kind: matcher.separator ? KIND_HOST_SEPARATOR : KIND_HOST, text: matcher.domain, flags: 0 };
+      packed = { kind: matcher.separator ? KIND_HOST_SEPARATOR : KIND_HOST, text: matcher.domain, flags: 0 };
+      break;
     case 'wildcard': {
       const { program } = matcher;
       const flags = (program.anchor << ANCHOR_SHIFT) | (program.endAnchored ? END_ANCHORED : 0);
-      return { kind: KIND_WILDCARD, text: codesText(program.codes), flags };
+      packed = { kind: KIND_WILDCARD, text: codesText(program.codes), flags };
+      break;
     }
     case 'regex':
-      return undefined;
+      return { kind: KIND_MATCHER, text: '', flags: 0 };
   }
+  return isLatin1(packed.text) ? packed : { kind: KIND_MATCHER, text: '', flags: 0 };
+}
+
+// Whether the subject, up to `end`, ends with the packed text: compared from
+// the end, where host names and paths differ soonest.
+function endsWithText(text: Uint8Array, at: number, length: number, subject: string, end: number): boolean {
+  for (let k = length - 1, i = end - 1; k >= 0; k--, i--) if (subject.charCodeAt(i) !== text[at + k]) return false;
+  return true;
 }
 
 function equalsAt(text: Uint8Array, at: number, length: number, subject: string, position: number): boolean {
@@ -81,17 +148,20 @@ function equalsAt(text: Uint8Array, at: number, length: number, subject: string,
 }
 
 export class PackedRules {
-  readonly meta: Uint32Array;
+  readonly meta: Uint16Array;
+  /** Where each slot's text starts; one more entry closes the last. */
+  readonly textStart: Uint32Array;
   readonly text: Uint8Array;
   /** Included types in bits 0-12, excluded types in bits 13-25. */
   readonly typeCombos: Uint32Array;
   readonly domains = new Map<number, DomainList>();
+  /** Matchers kept as records (regular expressions, texts outside Latin-1). */
+  readonly matchers = new Map<number, PatternMatcher>();
+  /** Whole rules, for the rare rule whose type set did not fit the table. */
   readonly records = new Map<number, NetworkRule>();
   /** For slots from `literalFrom` on: where the literal lies in the slot's text (offset << 16 | length). */
   readonly literalAt: Uint32Array;
   readonly literalFrom: number;
-  /** Text offset of every slot, and one past the last; kept only while the index files its buckets. */
-  offsets: Uint32Array;
 
   /**
    * `rules` in slot order; `literals` holds, for the slots from `literalFrom`
@@ -99,12 +169,13 @@ export class PackedRules {
    */
   constructor(rules: readonly NetworkRule[], literals: readonly string[], literalFrom: number) {
     const count = rules.length;
-    this.meta = new Uint32Array(count);
+    this.meta = new Uint16Array(count);
+    this.textStart = new Uint32Array(count + 1);
     this.literalAt = new Uint32Array(literals.length);
     this.literalFrom = literalFrom;
     const combos = new Map<number, number>([[0, 0]]);
     const texts: string[] = new Array<string>(count);
-    const domainLists = new Map<string, DomainList>();
+    const lists = new Map<string, DomainList>();
     let total = 0;
     for (let slot = 0; slot < count; slot++) {
       const rule = rules[slot];
@@ -115,94 +186,110 @@ export class PackedRules {
         combo = combos.size;
         combos.set(comboKey, combo);
       }
-      const packed = packedMatcher(rule);
-      let text: string;
-      let word: number;
-      if (
-        combo === undefined ||
-        packed === undefined ||
-        packed.text.length > MAX_TEXT_LENGTH ||
-        !isLatin1(packed.text)
-      ) {
-        text = literal ?? '';
-        word = KIND_RECORD;
+      let packed = packedMatcher(rule.matcher);
+      if (packed.kind === KIND_MATCHER || literal !== undefined) {
+        if (packed.kind === KIND_MATCHER) {
+          this.matchers.set(slot, rule.matcher);
+          packed = { kind: KIND_MATCHER, text: literal ?? '', flags: 0 };
+        }
+        if (literal !== undefined && literal.length <= 0xffff && packed.text.length <= 0xffff) {
+          this.literalAt[slot - literalFrom] = (packed.text.indexOf(literal) << 16) | literal.length;
+        }
+      }
+      let word = packed.kind | packed.flags;
+      if (combo === undefined) {
+        word = KIND_MATCHER | (COMBO_IN_RECORD << COMBO_SHIFT);
         this.records.set(slot, rule);
-        if (literal !== undefined) this.literalAt[slot - literalFrom] = literal.length;
       } else {
-        text = packed.text;
-        word = packed.kind | packed.flags | (combo << COMBO_SHIFT);
+        word |= combo << COMBO_SHIFT;
         if (rule.thirdParty !== undefined) {
           word |= (rule.thirdParty ? PARTY_THIRD_ONLY : PARTY_FIRST_ONLY) << PARTY_SHIFT;
         }
         if (rule.includedDomains !== undefined || rule.excludedDomains !== undefined) {
           word |= HAS_DOMAINS;
           const key = `${rule.includedDomains?.join('|') ?? ''}~${rule.excludedDomains?.join('|') ?? ''}`;
-          let list = domainLists.get(key);
+          let list = lists.get(key);
           if (list === undefined) {
-            list = {};
-            if (rule.includedDomains !== undefined) list.included = rule.includedDomains;
-            if (rule.excludedDomains !== undefined) list.excluded = rule.excludedDomains;
-            domainLists.set(key, list);
+            list = domainList(rule);
+            lists.set(key, list);
           }
           this.domains.set(slot, list);
         }
-        if (literal !== undefined) {
-          this.literalAt[slot - literalFrom] = (text.indexOf(literal) << 16) | literal.length;
-        }
       }
-      this.meta[slot] = (word | (text.length << LENGTH_SHIFT)) >>> 0;
-      texts[slot] = text;
-      total += text.length;
+      this.meta[slot] = word;
+      texts[slot] = packed.text;
+      total += packed.text.length;
     }
     this.typeCombos = new Uint32Array(combos.size);
     for (const [key, index] of combos) this.typeCombos[index] = key;
     this.text = new Uint8Array(total);
-    this.offsets = new Uint32Array(count + 1);
     let at = 0;
     for (let slot = 0; slot < count; slot++) {
-      this.offsets[slot] = at;
+      this.textStart[slot] = at;
       const text = texts[slot];
       for (let k = 0; k < text.length; k++) this.text[at + k] = text.charCodeAt(k);
       at += text.length;
     }
-    this.offsets[count] = at;
+    this.textStart[count] = at;
   }
 
   get size(): number {
     return this.meta.length;
   }
 
-  /** Length of a slot's text: the next slot's text starts that much further on. */
-  textLength(slot: number): number {
-    return this.meta[slot] >>> LENGTH_SHIFT;
-  }
-
-  /** Whether the literal of a trigram-filed slot whose text starts at `at` lies at `position` of the URL. */
-  literalIsAt(slot: number, at: number, url: string, position: number): boolean {
+  /** Whether the literal of a trigram-filed slot lies at `position` of the URL. */
+  literalIsAt(slot: number, url: string, position: number): boolean {
     const where = this.literalAt[slot - this.literalFrom];
     const length = where & 0xffff;
-    return position + length <= url.length && equalsAt(this.text, at + (where >>> 16), length, url, position);
+    // 0: a text too long for the packed position; the rule is then simply tested.
+    if (length === 0) return true;
+    return (
+      position + length <= url.length &&
+      equalsAt(this.text, this.textStart[slot] + (where >>> 16), length, url, position)
+    );
   }
 
-  /** `ruleApplies` for the rule in a slot whose text starts at `at`. */
-  applies(slot: number, at: number, request: MatchRequest): boolean {
+  /**
+   * `ruleApplies` for the rule in a slot. Every condition must hold, so they
+   * are tried cheapest first: the type bits, then a plain text comparison,
+   * then party and domains, and a wildcard or regular expression last.
+   */
+  applies(slot: number, request: MatchRequest): boolean {
     const word = this.meta[slot];
-    const kind = word & 7;
-    if (kind === KIND_RECORD) return ruleApplies(this.records.get(slot)!, request);
-    const combo = this.typeCombos[(word >>> COMBO_SHIFT) & (MAX_COMBOS - 1)];
-    if (combo !== 0) {
+    const comboIndex = word >>> COMBO_SHIFT;
+    if (comboIndex === COMBO_IN_RECORD) return ruleApplies(this.records.get(slot)!, request);
+    if (comboIndex !== 0) {
+      const combo = this.typeCombos[comboIndex];
       const included = combo & TYPE_MASK;
       if (included !== 0 && (included & request.typeBit) === 0) return false;
       if (((combo >>> EXCLUDED_SHIFT) & request.typeBit) !== 0) return false;
     }
+    const kind = word & 7;
+    if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request)) return false;
     const party = (word >>> PARTY_SHIFT) & 3;
     if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
-    if ((word & HAS_DOMAINS) !== 0) {
-      const list = this.domains.get(slot)!;
-      if (!domainsAllow(list.included, list.excluded, request.documentHost)) return false;
+    if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;
+    if (kind === KIND_WILDCARD) {
+      const at = this.textStart[slot];
+      const anchor = (word >>> ANCHOR_SHIFT) & 3;
+      return matchWildcardCodes(
+        this.text,
+        at,
+        this.textStart[slot + 1],
+        anchor,
+        (word & END_ANCHORED) !== 0,
+        request.url,
+      );
     }
-    const length = word >>> LENGTH_SHIFT;
+    if (kind === KIND_MATCHER) return matchesPattern(this.matchers.get(slot)!, request.url, request.hostname);
+    return true;
+  }
+
+  // The plain matchers, compared straight against the packed text.
+  private textMatches(kind: number, slot: number, request: MatchRequest): boolean {
     const text = this.text;
+    const at = this.textStart[slot];
+    const length = this.textStart[slot + 1] - at;
     const url = request.url;
     switch (kind) {
       case KIND_SUBSTRING: {
@@ -217,19 +304,15 @@ export class PackedRules {
       case KIND_PREFIX:
         return length <= url.length && equalsAt(text, at, length, url, 0);
       case KIND_SUFFIX:
-        return length <= url.length && equalsAt(text, at, length, url, url.length - length);
+        return length <= url.length && endsWithText(text, at, length, url, url.length);
       case KIND_EXACT:
         return length === url.length && equalsAt(text, at, length, url, 0);
       case KIND_HOST_SEPARATOR: {
         const host = request.hostname;
-        if (host.length === length) return equalsAt(text, at, length, host, 0);
-        return (
-          host.length > length &&
-          host.charCodeAt(host.length - length - 1) === 0x2e &&
-          equalsAt(text, at, length, host, host.length - length)
-        );
+        if (host.length < length || !endsWithText(text, at, length, host, host.length)) return false;
+        return host.length === length || host.charCodeAt(host.length - length - 1) === 0x2e;
       }
-      case KIND_HOST: {
+      default: {
         const host = request.hostname;
         const last = host.length - length;
         if (last < 0) return false;
@@ -238,10 +321,6 @@ export class PackedRules {
           if (equalsAt(text, at, length, host, dot + 1)) return true;
         }
         return false;
-      }
-      default: {
-        const anchor = (word >>> ANCHOR_SHIFT) & 3;
-        return matchWildcardCodes(text, at, at + length, anchor, (word & END_ANCHORED) !== 0, url);
       }
     }
   }

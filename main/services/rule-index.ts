@@ -6,23 +6,26 @@
 // - `prefixed`: a URL run must begin with the token;
 // - `byTrigram`: rules with no token but a literal, under the literal's
 //   first three characters, tested only where the URL holds the literal;
-// - `always`: rules with neither, tested for every request.
+// - `always`: rules with neither, tested for every request (those with a
+//   plain host matcher through the request host's suffixes, the same test
+//   at the cost of a few lookups).
 // Rules arrive with `add`, are counted, and are filed once by `build`.
 
 import { MAX_TOKEN_LENGTH } from './filter-pattern';
 import type { IndexCandidate } from './filter-pattern';
+import { ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
 import { TokenTable, trigramAt } from './token-table';
-import { tokenHash } from './url-parts';
+import { HostSuffixes, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
+
+const hostSuffixes = new HostSuffixes();
 
 const TO_ALWAYS = 0;
 const TO_TRIGRAM = 1;
 const TO_EXACT = 2;
 const TO_PREFIXED = 3;
-
-const EMPTY_TABLE = new TokenTable(new Uint32Array(0), new Uint32Array(1), new Uint32Array(0));
 
 interface PendingRule {
   rule: NetworkRule;
@@ -67,22 +70,34 @@ class BucketPlan {
   }
 }
 
+const NO_KEYS = new Uint32Array(0);
+const emptyTable = (): TokenTable => new TokenTable(NO_KEYS, []);
+
 export class RuleIndex {
-  exact: TokenTable = EMPTY_TABLE;
-  prefixed: TokenTable = EMPTY_TABLE;
-  byTrigram: TokenTable = EMPTY_TABLE;
-  /** The rules tested for every request: slots [0, alwaysCount). */
-  alwaysCount = 0;
+  exact: TokenTable = emptyTable();
+  prefixed: TokenTable = emptyTable();
+  byTrigram: TokenTable = emptyTable();
+  /** The rules tested for every request, in order of arrival. */
+  always: NetworkRule[] = [];
+  /** Of `always`, those with a host matcher and separator, by domain. */
+  private alwaysByHost = new Map<string, NetworkRule[]>();
+  private longestAlwaysHost = 0;
+  /** Of `always`, the others. */
+  private alwaysOthers: NetworkRule[] = [];
   pending: PendingRule[] = [];
   candidateCounts = new Map<string, number>();
   shortestPrefix = MAX_TOKEN_LENGTH;
   longestPrefix = 0;
   private rules = new PackedRules([], [], 0);
   private built = false;
+  // Ends of the slot regions of the trigram, exact and prefix buckets.
+  private trigramEnd = 0;
+  private exactEnd = 0;
+  private prefixedEnd = 0;
 
   /** Number of filed rules. */
   get size(): number {
-    return this.rules.size;
+    return this.rules.size + this.always.length;
   }
 
   add(rule: NetworkRule, candidates: IndexCandidate[], literal?: string): void {
@@ -99,7 +114,7 @@ export class RuleIndex {
     const destination = new Uint8Array(count);
     const bucket = new Int32Array(count);
     const plans = [new BucketPlan(), new BucketPlan(), new BucketPlan(), new BucketPlan()];
-    let always = 0;
+    const always: NetworkRule[] = [];
     for (let i = 0; i < count; i++) {
       const { candidates, literal } = pending[i];
       let chosen: IndexCandidate | undefined;
@@ -123,13 +138,13 @@ export class RuleIndex {
         bucket[i] = plans[TO_TRIGRAM].bucketFor(trigramAt(literal, 0));
       } else {
         destination[i] = TO_ALWAYS;
-        always++;
+        always.push(pending[i].rule);
       }
     }
 
-    // Slots: the always rules, then the trigram, exact and prefix buckets,
-    // each bucket's rules together and in order of arrival.
-    const trigramBase = always;
+    // Slots: the trigram, exact and prefix buckets, each bucket's rules
+    // together and in order of arrival.
+    const trigramBase = 0;
     const exactBase = trigramBase + plans[TO_TRIGRAM].total;
     const prefixBase = exactBase + plans[TO_EXACT].total;
     const firstSlots = [
@@ -139,70 +154,86 @@ export class RuleIndex {
       plans[TO_PREFIXED].firstSlots(prefixBase),
     ];
     const next = firstSlots.map((first) => first.slice());
-    const slotRules = new Array<NetworkRule>(count);
+    const slotCount = count - always.length;
+    const slotRules = new Array<NetworkRule>(slotCount);
     const literals = new Array<string>(exactBase - trigramBase);
-    let nextAlways = 0;
     for (let i = 0; i < count; i++) {
       const to = destination[i];
-      const slot = to === TO_ALWAYS ? nextAlways++ : next[to][bucket[i]]++;
+      if (to === TO_ALWAYS) continue;
+      const slot = next[to][bucket[i]]++;
       slotRules[slot] = pending[i].rule;
       if (to === TO_TRIGRAM) literals[slot - trigramBase] = pending[i].literal!;
     }
     const rules = new PackedRules(slotRules, literals, trigramBase);
-    const table = (to: number): TokenTable => {
-      const plan = plans[to];
-      if (plan.keys.length === 0) return EMPTY_TABLE;
+    const slotKeys = new Uint32Array(slotCount);
+    for (const to of [TO_TRIGRAM, TO_EXACT, TO_PREFIXED]) {
       const first = firstSlots[to];
-      const firstText = new Uint32Array(plan.keys.length);
-      for (let b = 0; b < plan.keys.length; b++) firstText[b] = rules.offsets[first[b]];
-      return new TokenTable(Uint32Array.from(plan.keys), first, firstText);
-    };
+      const keys = plans[to].keys;
+      for (let b = 0; b < keys.length; b++) slotKeys.fill(keys[b], first[b], first[b + 1]);
+    }
+    const table = (to: number): TokenTable =>
+      new TokenTable(slotKeys, firstSlots[to].subarray(0, plans[to].keys.length));
     this.byTrigram = table(TO_TRIGRAM);
     this.exact = table(TO_EXACT);
     this.prefixed = table(TO_PREFIXED);
-    rules.offsets = new Uint32Array(0);
+    this.trigramEnd = exactBase;
+    this.exactEnd = prefixBase;
     this.rules = rules;
-    this.alwaysCount = always;
+    this.always = always;
+    for (const rule of always) {
+      const { matcher } = rule;
+      if (matcher.kind === 'host' && matcher.separator) {
+        const list = this.alwaysByHost.get(matcher.domain);
+        if (list === undefined) this.alwaysByHost.set(matcher.domain, [rule]);
+        else list.push(rule);
+        this.longestAlwaysHost = Math.max(this.longestAlwaysHost, matcher.domain.length);
+      } else {
+        this.alwaysOthers.push(rule);
+      }
+    }
+    this.prefixedEnd = slotCount;
     this.pending = [];
     this.candidateCounts = new Map();
     this.built = true;
   }
 
-  // Tests the rules of one bucket; true at the first that applies.
-  private bucketMatches(table: TokenTable, bucket: number, request: MatchRequest): boolean {
+  // Tests the rules of the bucket that starts at `first`; true at the first that applies.
+  private bucketMatches(first: number, regionEnd: number, request: MatchRequest): boolean {
     const rules = this.rules;
-    let at = table.firstText[bucket];
-    const end = table.firstSlot[bucket + 1];
-    for (let slot = table.firstSlot[bucket]; slot < end; slot++) {
-      if (rules.applies(slot, at, request)) return true;
-      at += rules.textLength(slot);
+    const keys = this.exact.slotKeys;
+    const key = keys[first];
+    for (let slot = first; slot < regionEnd && keys[slot] === key; slot++) {
+      if (rules.applies(slot, request)) return true;
     }
     return false;
   }
 
   /** Whether any filed rule applies to the request, given its URL's runs. */
   matches(request: MatchRequest, runs: UrlRuns): boolean {
+    if (this.alwaysByHost.size > 0) {
+      // Shortest suffix first, and none longer than the longest domain listed.
+      const suffixes = hostSuffixes.of(request.hostname);
+      for (let i = suffixes.length - 1; i >= 0 && suffixes[i].length <= this.longestAlwaysHost; i--) {
+        const listed = this.alwaysByHost.get(suffixes[i]);
+        if (listed !== undefined) for (const rule of listed) if (ruleApplies(rule, request)) return true;
+      }
+    }
+    for (const rule of this.alwaysOthers) if (ruleApplies(rule, request)) return true;
     const rules = this.rules;
     if (rules.size === 0) return false;
-    let at = 0;
-    for (let slot = 0; slot < this.alwaysCount; slot++) {
-      if (rules.applies(slot, at, request)) return true;
-      at += rules.textLength(slot);
-    }
     const { bounds, hashes, count } = runs;
     const url = request.url;
     const trigrams = this.byTrigram;
     if (trigrams.size > 0) {
+      const keys = trigrams.slotKeys;
       for (let r = 0; r < count; r++) {
         const end = bounds[2 * r + 1];
         for (let position = bounds[2 * r]; position + 3 <= end; position++) {
-          const bucket = trigrams.find(trigramAt(url, position));
-          if (bucket < 0) continue;
-          let text = trigrams.firstText[bucket];
-          const last = trigrams.firstSlot[bucket + 1];
-          for (let slot = trigrams.firstSlot[bucket]; slot < last; slot++) {
-            if (rules.literalIsAt(slot, text, url, position) && rules.applies(slot, text, request)) return true;
-            text += rules.textLength(slot);
+          const key = trigramAt(url, position);
+          const first = trigrams.find(key);
+          if (first < 0) continue;
+          for (let slot = first; slot < this.trigramEnd && keys[slot] === key; slot++) {
+            if (rules.literalIsAt(slot, url, position) && rules.applies(slot, request)) return true;
           }
         }
       }
@@ -210,8 +241,8 @@ export class RuleIndex {
     const exact = this.exact;
     if (exact.size > 0) {
       for (let r = 0; r < count; r++) {
-        const bucket = exact.find(hashes[bounds[2 * r + 1] - 1]);
-        if (bucket >= 0 && this.bucketMatches(exact, bucket, request)) return true;
+        const first = exact.find(hashes[bounds[2 * r + 1] - 1]);
+        if (first >= 0 && this.bucketMatches(first, this.exactEnd, request)) return true;
       }
     }
     const prefixed = this.prefixed;
@@ -220,8 +251,8 @@ export class RuleIndex {
         const start = bounds[2 * r];
         const longest = Math.min(this.longestPrefix, bounds[2 * r + 1] - start);
         for (let length = this.shortestPrefix; length <= longest; length++) {
-          const bucket = prefixed.find(hashes[start + length - 1]);
-          if (bucket >= 0 && this.bucketMatches(prefixed, bucket, request)) return true;
+          const first = prefixed.find(hashes[start + length - 1]);
+          if (first >= 0 && this.bucketMatches(first, this.prefixedEnd, request)) return true;
         }
       }
     }

@@ -17,6 +17,8 @@
 // The pattern is read as character codes from [from, to) of an array, so the
 // rule index can match patterns kept in its packed text without copying.
 
+import { detach } from './kept-text';
+
 export const ANCHOR_NONE = 0;
 export const ANCHOR_START = 1;
 export const ANCHOR_HOST = 2;
@@ -27,6 +29,8 @@ export interface WildcardProgram {
   endAnchored: boolean;
   /** The pattern without its anchors, as character codes: "*" any run, "^" a separator. */
   codes: Uint16Array;
+  /** The literal characters the pattern starts with, searched for natively. */
+  head: string;
 }
 
 const STAR = 0x2a;
@@ -48,7 +52,9 @@ export function takeWildcardSteps(): number {
 export function compileWildcard(pattern: string, anchor: number, endAnchored: boolean): WildcardProgram {
   const codes = new Uint16Array(pattern.length);
   for (let i = 0; i < pattern.length; i++) codes[i] = pattern.charCodeAt(i);
-  return { anchor, endAnchored, codes };
+  let headEnd = 0;
+  while (headEnd < pattern.length && codes[headEnd] !== STAR && codes[headEnd] !== CARET) headEnd++;
+  return { anchor, endAnchored, codes, head: detach(pattern.slice(0, headEnd)) };
 }
 
 export function isSeparator(code: number): boolean {
@@ -87,14 +93,24 @@ function segmentEnd(codes: ArrayLike<number>, a: number, b: number, url: string,
   return at;
 }
 
-// The end of the leftmost match of the segment [a, b) starting at `from` or later, or -1.
-function findSegment(codes: ArrayLike<number>, a: number, b: number, url: string, from: number): number {
+// The end of the leftmost match of the segment [a, b) starting at `from` or
+// later, or -1. `knownHead`, when given, is the segment's leading literal text.
+function findSegment(
+  codes: ArrayLike<number>,
+  a: number,
+  b: number,
+  url: string,
+  from: number,
+  knownHead = '',
+): number {
   const last = url.length;
-  const head = a < b && codes[a] !== CARET ? codes[a] : -1;
-  const headText = head >= 0 && head < 256 ? CHARACTERS[head] : head >= 0 ? String.fromCharCode(head) : '';
+  let headText = knownHead;
+  if (headText === '' && a < b && codes[a] !== CARET) {
+    headText = codes[a] < 256 ? CHARACTERS[codes[a]] : String.fromCharCode(codes[a]);
+  }
   let start = from;
   while (start <= last) {
-    if (head >= 0) {
+    if (headText !== '') {
       const found = url.indexOf(headText, start);
       if (found < 0) {
         stepCount += last - start + 1;
@@ -139,9 +155,16 @@ function hostStretchEnd(url: string, from: number): number {
 }
 
 // End of the first segment [a, b) at the earliest start the anchor allows, or -1.
-function firstSegmentEnd(codes: ArrayLike<number>, a: number, b: number, anchor: number, url: string): number {
+function firstSegmentEnd(
+  codes: ArrayLike<number>,
+  a: number,
+  b: number,
+  anchor: number,
+  url: string,
+  head: string,
+): number {
   if (anchor === ANCHOR_START) return segmentEnd(codes, a, b, url, 0);
-  if (anchor === ANCHOR_NONE) return findSegment(codes, a, b, url, 0);
+  if (anchor === ANCHOR_NONE) return findSegment(codes, a, b, url, 0, head);
   const begin = hostStart(url);
   if (begin < 0) return -1;
   const end = segmentEnd(codes, a, b, url, begin);
@@ -183,7 +206,10 @@ function endsAtEnd(codes: ArrayLike<number>, a: number, b: number, anchor: numbe
   return false;
 }
 
-/** Matches the pattern held in codes [from, to) against a lower-case URL. */
+/**
+ * Matches the pattern held in codes [from, to) against a lower-case URL.
+ * `head`, when given, is the literal text the pattern starts with.
+ */
 export function matchWildcardCodes(
   codes: ArrayLike<number>,
   from: number,
@@ -191,14 +217,15 @@ export function matchWildcardCodes(
   anchor: number,
   endAnchored: boolean,
   url: string,
+  head = '',
 ): boolean {
   let segmentEndAt = from;
   while (segmentEndAt < to && codes[segmentEndAt] !== STAR) segmentEndAt++;
   if (segmentEndAt === to) {
     if (endAnchored) return endsAtEnd(codes, from, to, anchor, url, 0);
-    return firstSegmentEnd(codes, from, to, anchor, url) >= 0;
+    return firstSegmentEnd(codes, from, to, anchor, url, head) >= 0;
   }
-  let position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url);
+  let position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url, head);
   if (position < 0) return false;
   let a = segmentEndAt + 1;
   for (;;) {
@@ -215,5 +242,6 @@ export function matchWildcardCodes(
 }
 
 export function matchWildcard(program: WildcardProgram, url: string): boolean {
-  return matchWildcardCodes(program.codes, 0, program.codes.length, program.anchor, program.endAnchored, url);
+  const { codes } = program;
+  return matchWildcardCodes(codes, 0, codes.length, program.anchor, program.endAnchored, url, program.head);
 }
