@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { HostSuffixes, UrlRuns, domainMatches, extractRuns, hostFromUrl, tokenHash } from './url-parts';
+import { isThirdParty } from './network-rule';
+import { registrableDomain } from './registrable-domain';
+
+describe('hostFromUrl', () => {
+  it.each([
+    ['https://www.example.com/path?q#f', 'www.example.com'],
+    ['https://example.com', 'example.com'],
+    ['https://example.com?x=/', 'example.com'],
+    ['https://example.com#top', 'example.com'],
+    ['https://user:pass@example.com:8080/', 'example.com'],
+    ['https://a@b@example.com/', 'example.com'],
+    ['https://example.com/@not-user', 'example.com'],
+    ['http://[::1]:8080/', '[::1]'],
+    ['http://[::1/', '[::1'],
+    ['https://Example.COM/', 'Example.COM'],
+    ['data:text/plain,hi', ''],
+    ['https://', ''],
+    ['', ''],
+  ])('%s -> %j', (url, host) => {
+    expect(hostFromUrl(url)).toBe(host);
+  });
+});
+
+describe('registrableDomain', () => {
+  it.each([
+    ['', ''],
+    ['localhost', 'localhost'],
+    ['.com', '.com'],
+    ['example.com', 'example.com'],
+    ['a.b.example.com', 'example.com'],
+    ['news.example.co.th', 'example.co.th'],
+    ['example.co.uk', 'example.co.uk'],
+    ['x.y.example.com.au', 'example.com.au'],
+    ['a.example.gv.at', 'gv.at'],
+    ['192.168.1.20', '192.168.1.20'],
+    ['1.2.3.4.5', '4.5'],
+    ['[2001:db8::1]', '[2001:db8::1]'],
+  ])('%s -> %s', (host, domain) => {
+    expect(registrableDomain(host)).toBe(domain);
+  });
+});
+
+describe('isThirdParty', () => {
+  const request = (hostname: string, documentHost: string) => ({
+    url: `https://${hostname}/`,
+    hostname,
+    documentHost,
+    typeBit: 0,
+    party: -1,
+  });
+
+  it.each([
+    ['cdn.example.com', 'www.example.com', false],
+    ['example.com', 'example.com', false],
+    ['a.co.th', 'b.co.th', true],
+    ['x.shop.co.th', 'y.shop.co.th', false],
+    ['a.gv.at', 'b.gv.at', false],
+    ['ads.net', 'example.com', true],
+  ])('%s from %s: %s', (host, document, third) => {
+    expect(isThirdParty(request(host, document))).toBe(third);
+  });
+
+  it('decides once and keeps the answer in the request', () => {
+    const asked = request('ads.net', 'example.com');
+    expect(isThirdParty(asked)).toBe(true);
+    asked.documentHost = 'ads.net';
+    expect(isThirdParty(asked)).toBe(true);
+  });
+});
+
+describe('domainMatches', () => {
+  it.each([
+    ['example.com', 'example.com', true],
+    ['a.example.com', 'example.com', true],
+    ['badexample.com', 'example.com', false],
+    ['com', 'example.com', false],
+  ])('%s under %s: %s', (host, entry, expected) => {
+    expect(domainMatches(host, entry)).toBe(expected);
+  });
+});
+
+describe('runs', () => {
+  it('extracts the runs of three or more letters and digits, lower-cased, duplicates kept', () => {
+    expect(extractRuns('HTTPS://ads.Example.com/ad/x_1/ads?q=ads')).toEqual([
+      'https',
+      'ads',
+      'example',
+      'com',
+      'ads',
+      'ads',
+    ]);
+  });
+
+  it('gives every position of a run the hash of the run up to there', () => {
+    const url = 'https://tracker.net/pixel';
+    const runs = new UrlRuns().scan(url);
+    const texts = extractRuns(url);
+    expect(runs.count).toBe(texts.length);
+    for (let r = 0; r < runs.count; r++) {
+      const start = runs.bounds[2 * r];
+      const end = runs.bounds[2 * r + 1];
+      expect(url.slice(start, end)).toBe(texts[r]);
+      for (let i = start; i < end; i++) expect(runs.hashes[i]).toBe(tokenHash(url.slice(start, i + 1)));
+    }
+  });
+
+  it('grows its buffers for long URLs', () => {
+    const url = 'https://x.com/' + 'abc/'.repeat(5000);
+    expect(new UrlRuns().scan(url).count).toBe(5002);
+  });
+});
+
+describe('HostSuffixes', () => {
+  it('lists a host and its parent domains', () => {
+    expect(new HostSuffixes().of('a.b.c')).toEqual(['a.b.c', 'b.c', 'c']);
+  });
+});

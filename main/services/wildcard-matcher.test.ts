@@ -1,0 +1,89 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  ANCHOR_HOST,
+  ANCHOR_NONE,
+  ANCHOR_START,
+  compileWildcard,
+  matchWildcard,
+  takeWildcardSteps,
+} from './wildcard-matcher';
+
+// The regular expression a "*"/"^" pattern stands for, built the plain way;
+// the linear matcher must agree with it on every URL.
+function referenceExpression(pattern: string, anchor: number, endAnchored: boolean): RegExp {
+  let source =
+    anchor === ANCHOR_HOST ? '^[a-z][a-z0-9+.-]*:\\/\\/(?:[^\\/?#:]*\\.)?' : anchor === ANCHOR_START ? '^' : '';
+  for (const char of pattern) {
+    if (char === '*') source += '[\\s\\S]*';
+    else if (char === '^') source += '(?:[^a-z0-9_\\-.%]|$)';
+    else source += char.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  }
+  if (endAnchored) source += '$';
+  return new RegExp(source);
+}
+
+const patternChar = fc.constantFrom('a', 'b', 'c', '.', '/', '*', '^', '-', '?', '=');
+const urlChar = fc.constantFrom('a', 'b', 'c', '.', '/', '-', '?', '=', ':', '%', '_');
+
+describe('matchWildcard', () => {
+  it('agrees with the equivalent regular expression', () => {
+    fc.assert(
+      fc.property(
+        fc.array(patternChar, { maxLength: 8 }).map((chars) => chars.join('')),
+        fc.constantFrom(ANCHOR_NONE, ANCHOR_START, ANCHOR_HOST),
+        fc.boolean(),
+        fc.constantFrom('https://', 'ws://', 'x+y.z://', '', 'http:/', '1a://'),
+        fc.array(urlChar, { maxLength: 14 }).map((chars) => chars.join('')),
+        (pattern, anchor, endAnchored, scheme, rest) => {
+          const url = scheme + rest;
+          const expected = referenceExpression(pattern, anchor, endAnchored).test(url);
+          expect(matchWildcard(compileWildcard(pattern, anchor, endAnchored), url)).toBe(expected);
+        },
+      ),
+      { numRuns: 4000 },
+    );
+  });
+
+  it.each([
+    ['ads^', ANCHOR_NONE, false, 'https://x.com/ads', true],
+    ['ads^^', ANCHOR_NONE, true, 'https://x.com/ads', true],
+    ['ads^^', ANCHOR_NONE, true, 'https://x.com/ads/', true],
+    ['ads^^', ANCHOR_NONE, true, 'https://x.com/ads/x', false],
+    ['b.com/*.js', ANCHOR_HOST, false, 'https://a.b.com/x/y.js', true],
+    ['b.com/*.js', ANCHOR_HOST, false, 'https://ab.com/x/y.js', false],
+    ['b.com/*.js', ANCHOR_HOST, false, 'https://a.com/?b.com/y.js', false],
+    ['x*', ANCHOR_START, true, 'x', true],
+  ])('%s (anchor %i, end %s) on %s: %s', (pattern, anchor, end, url, expected) => {
+    expect(matchWildcard(compileWildcard(pattern, anchor, end), url)).toBe(expected);
+  });
+});
+
+describe('work on long addresses chosen by a page', () => {
+  // Patterns that make a backtracking engine take quadratic or cubic time:
+  // several "*" before a part that never matches, against a long run of one letter.
+  const cases: [string, number, boolean][] = [
+    ['a*a*a*a*b', ANCHOR_NONE, false],
+    ['*a*a*a^b*', ANCHOR_NONE, false],
+    ['a*a*a*c^', ANCHOR_HOST, true],
+    ['a.*a.*a.*b', ANCHOR_HOST, false],
+    ['*a*a*a*b|', ANCHOR_START, true],
+  ];
+
+  function stepsFor(pattern: string, anchor: number, end: boolean, length: number): number {
+    const url = 'https://' + 'a.'.repeat(8) + 'com/' + 'a'.repeat(length);
+    const program = compileWildcard(pattern, anchor, end);
+    takeWildcardSteps();
+    expect(matchWildcard(program, url)).toBe(false);
+    return takeWildcardSteps();
+  }
+
+  it.each(cases)('%s stays linear in the address length', (pattern, anchor, end) => {
+    const shorter = stepsFor(pattern, anchor, end, 32 * 1024);
+    const longer = stepsFor(pattern, anchor, end, 64 * 1024);
+    // Doubling the address at most doubles the work (plus the fixed prefix) ...
+    expect(longer).toBeLessThan(2.2 * shorter);
+    // ... and the work is bounded by address length times pattern length.
+    expect(longer).toBeLessThanOrEqual((64 * 1024 + 64) * (pattern.length + 2));
+  });
+});
