@@ -73,9 +73,10 @@ export function analysePattern(pattern: string, leftBound: boolean, rightBound: 
     if (safeEnd) exact.push({ value: run, exact: true });
     else prefixed.push({ value: run.slice(0, MAX_TOKEN_LENGTH), exact: false });
   }
-  exact.sort(byLengthDescending);
-  prefixed.sort(byLengthDescending);
-  const candidates = exact.concat(prefixed).slice(0, MAX_CANDIDATES);
+  if (exact.length > 1) exact.sort(byLengthDescending);
+  if (prefixed.length > 1) prefixed.sort(byLengthDescending);
+  let candidates = prefixed.length === 0 ? exact : exact.concat(prefixed);
+  if (candidates.length > MAX_CANDIDATES) candidates = candidates.slice(0, MAX_CANDIDATES);
   return literal === undefined ? { candidates } : { candidates, literal };
 }
 
@@ -131,6 +132,11 @@ export function requiredLiteral(source: string): string | undefined {
   return best?.toLowerCase();
 }
 
+function withAnalysis(analysis: PatternAnalysis, matcher: PatternMatcher): CompiledPattern {
+  const { candidates, literal } = analysis;
+  return literal === undefined ? { matcher, candidates } : { matcher, candidates, literal };
+}
+
 function isDomainText(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
@@ -148,7 +154,7 @@ function compileRegex(source: string): CompiledPattern | undefined {
   }
   const literal = requiredLiteral(source);
   const matcher: PatternMatcher = { kind: 'regex', expression };
-  return literal === undefined ? { matcher, candidates: [] } : { matcher, candidates: [], literal: detach(literal) };
+  return literal === undefined ? { matcher, candidates: [] } : { matcher, candidates: [], literal };
 }
 
 /** The compiled form of a rule's pattern, or undefined when it must be rejected. */
@@ -169,27 +175,22 @@ export function compilePattern(patternText: string): CompiledPattern | undefined
   const endAnchored = pattern.endsWith('|');
   if (endAnchored) pattern = pattern.slice(0, -1);
 
-  const { candidates, literal } = analysePattern(pattern, hostAnchored || startAnchored, endAnchored);
-  const found = (matcher: PatternMatcher): CompiledPattern =>
-    literal === undefined ? { matcher, candidates } : { matcher, candidates, literal };
+  const analysis = analysePattern(pattern, hostAnchored || startAnchored, endAnchored);
 
   if (hostAnchored && !endAnchored) {
     const separator = pattern.endsWith('^');
     const domain = separator ? pattern.slice(0, -1) : pattern;
-    if (isDomainText(domain)) {
-      const kept = detach(domain);
-      return found({ kind: 'host', domain: kept, dotted: '.' + kept, separator });
-    }
+    if (isDomainText(domain)) return withAnalysis(analysis, { kind: 'host', domain, dotted: '.' + domain, separator });
   }
   if (!hostAnchored && !pattern.includes('*') && !pattern.includes('^')) {
-    const value = detach(pattern);
-    if (startAnchored && endAnchored) return found({ kind: 'exact', value });
-    if (startAnchored) return found({ kind: 'prefix', value });
-    if (endAnchored) return found({ kind: 'suffix', value });
-    return found({ kind: 'substring', value });
+    const value = pattern;
+    if (startAnchored && endAnchored) return withAnalysis(analysis, { kind: 'exact', value });
+    if (startAnchored) return withAnalysis(analysis, { kind: 'prefix', value });
+    if (endAnchored) return withAnalysis(analysis, { kind: 'suffix', value });
+    return withAnalysis(analysis, { kind: 'substring', value });
   }
   const anchor = hostAnchored ? ANCHOR_HOST : startAnchored ? ANCHOR_START : ANCHOR_NONE;
-  return found({ kind: 'wildcard', program: compileWildcard(pattern, anchor, endAnchored) });
+  return withAnalysis(analysis, { kind: 'wildcard', program: compileWildcard(pattern, anchor, endAnchored) });
 }
 
 /**

@@ -78,6 +78,32 @@ export function parseNetworkRule(line: string): ParsedNetworkRule | undefined {
   return parsed;
 }
 
+/**
+ * A copy of a rule whose texts no longer share memory with the list it was
+ * read from, for a rule that an index keeps whole (packed rules copy their
+ * texts anyway).
+ */
+export function detachRule(rule: NetworkRule): NetworkRule {
+  const { matcher } = rule;
+  let kept: PatternMatcher;
+  switch (matcher.kind) {
+    case 'host': {
+      const domain = detach(matcher.domain);
+      kept = { kind: 'host', domain, dotted: '.' + domain, separator: matcher.separator };
+      break;
+    }
+    case 'wildcard':
+      kept = { kind: 'wildcard', program: { ...matcher.program, head: detach(matcher.program.head) } };
+      break;
+    case 'regex':
+      kept = matcher;
+      break;
+    default:
+      kept = { kind: matcher.kind, value: detach(matcher.value) };
+  }
+  return { ...rule, matcher: kept };
+}
+
 /** Whether the request goes to a third party; computed once, then kept in the request. */
 export function isThirdParty(request: MatchRequest): boolean {
   if (request.party === PARTY_UNKNOWN) {

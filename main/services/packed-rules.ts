@@ -7,10 +7,12 @@
 
 import { matchesPattern } from './filter-pattern';
 import type { PatternMatcher } from './filter-pattern';
-import { isThirdParty, domainsAllow, ruleApplies } from './network-rule';
+import { detachRule, isThirdParty, domainsAllow, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { HostSuffixes } from './url-parts';
+import { detach } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
+import type { WildcardProgram } from './wildcard-matcher';
 
 const KIND_SUBSTRING = 0;
 const KIND_PREFIX = 1;
@@ -157,6 +159,11 @@ export class PackedRules {
   readonly domains = new Map<number, DomainList>();
   /** Matchers kept as records (regular expressions, texts outside Latin-1). */
   readonly matchers = new Map<number, PatternMatcher>();
+  /**
+   * For the slots tested by most requests: the substring a plain matcher
+   * looks for, or the text a wildcard starts with, searched natively.
+   */
+  readonly hotText = new Map<number, string>();
   /** Whole rules, for the rare rule whose type set did not fit the table. */
   readonly records = new Map<number, NetworkRule>();
   /** For slots from `literalFrom` on: where the literal lies in the slot's text (offset << 16 | length). */
@@ -167,7 +174,12 @@ export class PackedRules {
    * `rules` in slot order; `literals` holds, for the slots from `literalFrom`
    * on, the literal each was filed under.
    */
-  constructor(rules: readonly NetworkRule[], literals: readonly string[], literalFrom: number) {
+  constructor(
+    rules: readonly NetworkRule[],
+    literals: readonly string[],
+    literalFrom: number,
+    hot: Uint8Array = new Uint8Array(0),
+  ) {
     const count = rules.length;
     this.meta = new Uint16Array(count);
     this.textStart = new Uint32Array(count + 1);
@@ -189,7 +201,7 @@ export class PackedRules {
       let packed = packedMatcher(rule.matcher);
       if (packed.kind === KIND_MATCHER || literal !== undefined) {
         if (packed.kind === KIND_MATCHER) {
-          this.matchers.set(slot, rule.matcher);
+          this.matchers.set(slot, detachRule(rule).matcher);
           packed = { kind: KIND_MATCHER, text: literal ?? '', flags: 0 };
         }
         if (literal !== undefined && literal.length <= 0xffff && packed.text.length <= 0xffff) {
@@ -199,7 +211,7 @@ export class PackedRules {
       let word = packed.kind | packed.flags;
       if (combo === undefined) {
         word = KIND_MATCHER | (COMBO_IN_RECORD << COMBO_SHIFT);
-        this.records.set(slot, rule);
+        this.records.set(slot, detachRule(rule));
       } else {
         word |= combo << COMBO_SHIFT;
         if (rule.thirdParty !== undefined) {
@@ -218,6 +230,11 @@ export class PackedRules {
       }
       this.meta[slot] = word;
       texts[slot] = packed.text;
+      if (hot[slot] === 1 && (packed.kind === KIND_SUBSTRING || packed.kind === KIND_WILDCARD)) {
+        const text =
+          packed.kind === KIND_SUBSTRING ? packed.text : (rule.matcher as { program: WildcardProgram }).program.head;
+        if (text !== '') this.hotText.set(slot, detach(text));
+      }
       total += packed.text.length;
     }
     this.typeCombos = new Uint32Array(combos.size);
@@ -294,6 +311,8 @@ export class PackedRules {
     switch (kind) {
       case KIND_SUBSTRING: {
         if (length === 0) return true;
+        const hotText = this.hotText.size > 0 ? this.hotText.get(slot) : undefined;
+        if (hotText !== undefined) return url.includes(hotText);
         const first = CHARACTERS[text[at]];
         const last = url.length - length;
         for (let i = url.indexOf(first); i >= 0 && i <= last; i = url.indexOf(first, i + 1)) {

@@ -13,14 +13,18 @@
 
 import { MAX_TOKEN_LENGTH } from './filter-pattern';
 import type { IndexCandidate } from './filter-pattern';
-import { ruleApplies } from './network-rule';
+import { detachRule, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
 import { TokenTable, trigramAt } from './token-table';
-import { HostSuffixes, tokenHash } from './url-parts';
+import { HostSuffixHashes, HostSuffixes, reverseHash, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
 
 const hostSuffixes = new HostSuffixes();
+const hostSuffixHashes = new HostSuffixHashes();
+
+/** A bucket with at least this many host rules (with separator) looks them up by the request's host. */
+const HOST_GROUP_FROM = 8;
 
 const TO_ALWAYS = 0;
 const TO_TRIGRAM = 1;
@@ -31,6 +35,63 @@ interface PendingRule {
   rule: NetworkRule;
   candidates: IndexCandidate[];
   literal: string | undefined;
+  /** Where the numbers of its candidates' texts start in the index's token list. */
+  tokensAt: number;
+}
+
+/**
+ * Token text -> how many pending rules offered it (exact and prefix offers
+ * together). Each text also gets a number, so that filing reads the counts
+ * without looking the texts up again.
+ */
+export class TokenCounts {
+  private readonly numbers = new Map<string, number>();
+  private counts = new Int32Array(256);
+
+  /** Counts one offer of a text; answers the text's number. */
+  offer(text: string): number {
+    let number = this.numbers.get(text);
+    if (number === undefined) {
+      number = this.numbers.size;
+      this.numbers.set(text, number);
+      if (number >= this.counts.length) {
+        const grown = new Int32Array(this.counts.length * 2);
+        grown.set(this.counts);
+        this.counts = grown;
+      }
+    }
+    this.counts[number]++;
+    return number;
+  }
+
+  get(text: string): number | undefined {
+    const number = this.numbers.get(text);
+    return number === undefined ? undefined : this.counts[number];
+  }
+
+  countOf(number: number): number {
+    return this.counts[number];
+  }
+
+  get size(): number {
+    return this.numbers.size;
+  }
+}
+
+/**
+ * The host rules (with separator) of one crowded bucket, laid first in the
+ * bucket and sorted by the reverse hash of their domain: a request looks up
+ * its host's suffixes instead of testing each. Such a rule can only apply
+ * when its domain is one of those suffixes.
+ */
+interface HostGroup {
+  count: number;
+  hashes: Uint32Array;
+  longest: number;
+}
+
+function isSeparatedHost(rule: NetworkRule): boolean {
+  return rule.matcher.kind === 'host' && rule.matcher.separator;
 }
 
 // Buckets of one table while they are being filled.
@@ -82,14 +143,19 @@ export class RuleIndex {
   /** Of `always`, those with a host matcher and separator, by domain. */
   private alwaysByHost = new Map<string, NetworkRule[]>();
   private longestAlwaysHost = 0;
-  /** Of `always`, the others. */
-  private alwaysOthers: NetworkRule[] = [];
+  /** Of `always`, the others are packed in slots [0, alwaysPacked). */
+  private alwaysPacked = 0;
   pending: PendingRule[] = [];
-  candidateCounts = new Map<string, number>();
+  /** How many pending rules offered each token text. */
+  candidateCounts = new TokenCounts();
+  // The numbers of the pending rules' candidate texts, rule after rule.
+  private pendingTokens: number[] = [];
   shortestPrefix = MAX_TOKEN_LENGTH;
   longestPrefix = 0;
   private rules = new PackedRules([], [], 0);
   private built = false;
+  /** Host groups by the first slot of their bucket. */
+  private hostGroups = new Map<number, HostGroup>();
   // Ends of the slot regions of the trigram, exact and prefix buckets.
   private trigramEnd = 0;
   private exactEnd = 0;
@@ -97,15 +163,14 @@ export class RuleIndex {
 
   /** Number of filed rules. */
   get size(): number {
-    return this.rules.size + this.always.length;
+    return this.rules.size + this.always.length - this.alwaysPacked;
   }
 
   add(rule: NetworkRule, candidates: IndexCandidate[], literal?: string): void {
     if (this.built) throw new Error('A rule index is filed once; make a new one for new rules.');
-    this.pending.push({ rule, candidates, literal });
-    for (const candidate of candidates) {
-      this.candidateCounts.set(candidate.value, (this.candidateCounts.get(candidate.value) ?? 0) + 1);
-    }
+    const tokensAt = this.pendingTokens.length;
+    for (const candidate of candidates) this.pendingTokens.push(this.candidateCounts.offer(candidate.value));
+    this.pending.push({ rule, candidates, literal, tokensAt });
   }
 
   build(): void {
@@ -115,15 +180,16 @@ export class RuleIndex {
     const bucket = new Int32Array(count);
     const plans = [new BucketPlan(), new BucketPlan(), new BucketPlan(), new BucketPlan()];
     const always: NetworkRule[] = [];
+    let alwaysPacked = 0;
     for (let i = 0; i < count; i++) {
-      const { candidates, literal } = pending[i];
+      const { candidates, literal, tokensAt } = pending[i];
       let chosen: IndexCandidate | undefined;
       let fewest = Infinity;
-      for (const candidate of candidates) {
-        const offers = this.candidateCounts.get(candidate.value)!;
+      for (let c = 0; c < candidates.length; c++) {
+        const offers = this.candidateCounts.countOf(this.pendingTokens[tokensAt + c]);
         if (offers < fewest) {
           fewest = offers;
-          chosen = candidate;
+          chosen = candidates[c];
         }
       }
       if (chosen !== undefined) {
@@ -138,13 +204,15 @@ export class RuleIndex {
         bucket[i] = plans[TO_TRIGRAM].bucketFor(trigramAt(literal, 0));
       } else {
         destination[i] = TO_ALWAYS;
-        always.push(pending[i].rule);
+        always.push(detachRule(pending[i].rule));
+        if (!isSeparatedHost(pending[i].rule)) alwaysPacked++;
       }
     }
 
-    // Slots: the trigram, exact and prefix buckets, each bucket's rules
-    // together and in order of arrival.
-    const trigramBase = 0;
+    // Slots: the always rules that are not looked up by host, then the
+    // trigram, exact and prefix buckets, each bucket's rules together and in
+    // order of arrival.
+    const trigramBase = alwaysPacked;
     const exactBase = trigramBase + plans[TO_TRIGRAM].total;
     const prefixBase = exactBase + plans[TO_EXACT].total;
     const firstSlots = [
@@ -154,17 +222,33 @@ export class RuleIndex {
       plans[TO_PREFIXED].firstSlots(prefixBase),
     ];
     const next = firstSlots.map((first) => first.slice());
-    const slotCount = count - always.length;
+    const slotCount = count - always.length + alwaysPacked;
     const slotRules = new Array<NetworkRule>(slotCount);
     const literals = new Array<string>(exactBase - trigramBase);
+    const grouped = this.placeHostGroups(pending, destination, bucket, plans, next, slotRules);
+    let nextAlways = 0;
     for (let i = 0; i < count; i++) {
       const to = destination[i];
-      if (to === TO_ALWAYS) continue;
+      if (grouped[i] === 1) continue;
+      if (to === TO_ALWAYS) {
+        if (!isSeparatedHost(pending[i].rule)) slotRules[nextAlways++] = pending[i].rule;
+        continue;
+      }
       const slot = next[to][bucket[i]]++;
       slotRules[slot] = pending[i].rule;
       if (to === TO_TRIGRAM) literals[slot - trigramBase] = pending[i].literal!;
     }
-    const rules = new PackedRules(slotRules, literals, trigramBase);
+    // Rules tested for most requests keep their texts as strings too, for the
+    // native search: the always rules and those of crowded buckets.
+    const hot = new Uint8Array(slotCount);
+    hot.fill(1, 0, alwaysPacked);
+    for (const to of [TO_EXACT, TO_PREFIXED]) {
+      const plan = plans[to];
+      for (let b = 0; b < plan.keys.length; b++) {
+        if (plan.sizes[b] >= HOST_GROUP_FROM) hot.fill(1, firstSlots[to][b], firstSlots[to][b + 1]);
+      }
+    }
+    const rules = new PackedRules(slotRules, literals, trigramBase, hot);
     const slotKeys = new Uint32Array(slotCount);
     for (const to of [TO_TRIGRAM, TO_EXACT, TO_PREFIXED]) {
       const first = firstSlots[to];
@@ -180,6 +264,7 @@ export class RuleIndex {
     this.exactEnd = prefixBase;
     this.rules = rules;
     this.always = always;
+    this.alwaysPacked = alwaysPacked;
     for (const rule of always) {
       const { matcher } = rule;
       if (matcher.kind === 'host' && matcher.separator) {
@@ -187,23 +272,86 @@ export class RuleIndex {
         if (list === undefined) this.alwaysByHost.set(matcher.domain, [rule]);
         else list.push(rule);
         this.longestAlwaysHost = Math.max(this.longestAlwaysHost, matcher.domain.length);
-      } else {
-        this.alwaysOthers.push(rule);
       }
     }
     this.prefixedEnd = slotCount;
     this.pending = [];
-    this.candidateCounts = new Map();
+    this.candidateCounts = new TokenCounts();
+    this.pendingTokens = [];
     this.built = true;
+  }
+
+  // Lays the host groups of the crowded exact and prefix buckets at the
+  // start of their buckets; answers which pending rules were placed so.
+  private placeHostGroups(
+    pending: readonly PendingRule[],
+    destination: Uint8Array,
+    bucket: Int32Array,
+    plans: readonly BucketPlan[],
+    next: Uint32Array[],
+    slotRules: NetworkRule[],
+  ): Uint8Array {
+    const grouped = new Uint8Array(pending.length);
+    for (const to of [TO_EXACT, TO_PREFIXED]) {
+      const members = new Map<number, number[]>();
+      for (let i = 0; i < pending.length; i++) {
+        if (destination[i] !== to || !isSeparatedHost(pending[i].rule)) continue;
+        const list = members.get(bucket[i]);
+        if (list === undefined) members.set(bucket[i], [i]);
+        else list.push(i);
+      }
+      for (const [b, list] of members) {
+        if (list.length < HOST_GROUP_FROM || list.length === plans[to].sizes[b]) continue;
+        const domains = list.map((i) => (pending[i].rule.matcher as { domain: string }).domain);
+        const order = list.map((_, k) => k).sort((x, y) => reverseHash(domains[x]) - reverseHash(domains[y]));
+        const first = next[to][b];
+        const hashes = new Uint32Array(list.length);
+        let longest = 0;
+        order.forEach((k, position) => {
+          slotRules[first + position] = pending[list[k]].rule;
+          hashes[position] = reverseHash(domains[k]);
+          longest = Math.max(longest, domains[k].length);
+          grouped[list[k]] = 1;
+        });
+        next[to][b] += list.length;
+        this.hostGroups.set(first, { count: list.length, hashes, longest });
+      }
+    }
+    return grouped;
   }
 
   // Tests the rules of the bucket that starts at `first`; true at the first that applies.
   private bucketMatches(first: number, regionEnd: number, request: MatchRequest): boolean {
     const rules = this.rules;
+    let from = first;
+    const group = this.hostGroups.size > 0 ? this.hostGroups.get(first) : undefined;
+    if (group !== undefined) {
+      if (this.groupMatches(group, first, request)) return true;
+      from = first + group.count;
+    }
     const keys = this.exact.slotKeys;
     const key = keys[first];
-    for (let slot = first; slot < regionEnd && keys[slot] === key; slot++) {
+    for (let slot = from; slot < regionEnd && keys[slot] === key; slot++) {
       if (rules.applies(slot, request)) return true;
+    }
+    return false;
+  }
+
+  private groupMatches(group: HostGroup, first: number, request: MatchRequest): boolean {
+    const suffixes = hostSuffixHashes.of(request.hostname);
+    const { hashes } = group;
+    for (let k = 0; k < suffixes.count && suffixes.lengths[k] <= group.longest; k++) {
+      const wanted = suffixes.hashes[k];
+      let low = 0;
+      let high = hashes.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (hashes[middle] < wanted) low = middle + 1;
+        else high = middle;
+      }
+      for (let j = low; j < hashes.length && hashes[j] === wanted; j++) {
+        if (this.rules.applies(first + j, request)) return true;
+      }
     }
     return false;
   }
@@ -218,9 +366,9 @@ export class RuleIndex {
         if (listed !== undefined) for (const rule of listed) if (ruleApplies(rule, request)) return true;
       }
     }
-    for (const rule of this.alwaysOthers) if (ruleApplies(rule, request)) return true;
     const rules = this.rules;
     if (rules.size === 0) return false;
+    for (let slot = 0; slot < this.alwaysPacked; slot++) if (rules.applies(slot, request)) return true;
     const { bounds, hashes, count } = runs;
     const url = request.url;
     const trigrams = this.byTrigram;

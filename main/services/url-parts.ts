@@ -124,3 +124,47 @@ export class HostSuffixes {
     return this.list;
   }
 }
+
+/** The token hash of a text read from its end backwards. */
+export function reverseHash(text: string): number {
+  let hash = FNV_OFFSET;
+  for (let i = text.length - 1; i >= 0; i--) hash = Math.imul(hash ^ text.charCodeAt(i), FNV_PRIME);
+  return hash >>> 0;
+}
+
+/**
+ * The reverse hashes of a host's suffixes that start at a label ("c", "b.c",
+ * "a.b.c"), shortest first, from one pass over the host; kept for the host
+ * last asked about.
+ */
+export class HostSuffixHashes {
+  count = 0;
+  hashes = new Uint32Array(16);
+  lengths = new Uint32Array(16);
+  private host: string | undefined;
+
+  of(host: string): this {
+    if (host === this.host) return this;
+    this.host = host;
+    let count = 0;
+    let hash = FNV_OFFSET;
+    for (let i = host.length - 1; i >= 0; i--) {
+      hash = Math.imul(hash ^ host.charCodeAt(i), FNV_PRIME);
+      if (i === 0 || host.charCodeAt(i - 1) === 0x2e) {
+        if (count === this.hashes.length) {
+          const hashes = new Uint32Array(count * 2);
+          const lengths = new Uint32Array(count * 2);
+          hashes.set(this.hashes);
+          lengths.set(this.lengths);
+          this.hashes = hashes;
+          this.lengths = lengths;
+        }
+        this.hashes[count] = hash;
+        this.lengths[count] = host.length - i;
+        count++;
+      }
+    }
+    this.count = count;
+    return this;
+  }
+}

@@ -17,8 +17,6 @@
 // The pattern is read as character codes from [from, to) of an array, so the
 // rule index can match patterns kept in its packed text without copying.
 
-import { detach } from './kept-text';
-
 export const ANCHOR_NONE = 0;
 export const ANCHOR_START = 1;
 export const ANCHOR_HOST = 2;
@@ -54,7 +52,7 @@ export function compileWildcard(pattern: string, anchor: number, endAnchored: bo
   for (let i = 0; i < pattern.length; i++) codes[i] = pattern.charCodeAt(i);
   let headEnd = 0;
   while (headEnd < pattern.length && codes[headEnd] !== STAR && codes[headEnd] !== CARET) headEnd++;
-  return { anchor, endAnchored, codes, head: detach(pattern.slice(0, headEnd)) };
+  return { anchor, endAnchored, codes, head: pattern.slice(0, headEnd) };
 }
 
 export function isSeparator(code: number): boolean {
