@@ -532,6 +532,46 @@ describe('settings', () => {
   });
 });
 
+describe('download folder and proxy settings', () => {
+  it('asks for a folder from the current one, or the system downloads folder, and keeps the choice', async () => {
+    const win = await start();
+    const { dialogs } = browser.memory;
+    dialogs.folderAnswers.push(undefined, '/data/chosen', '/data/again');
+
+    await browser.command(win, { type: 'settings:choose-download-folder' });
+    expect(browser.store.settings.downloadPath).toBeUndefined();
+    const reply = (await browser.command(win, { type: 'settings:choose-download-folder' })) as BrowserSnapshot;
+    expect(reply.settings.downloadPath).toBe('/data/chosen');
+    await browser.command(win, { type: 'settings:choose-download-folder' });
+
+    expect(dialogs.folderRequests.map((request) => request.options.defaultPath)).toEqual([
+      browser.memory.app.getPath('downloads'),
+      browser.memory.app.getPath('downloads'),
+      '/data/chosen',
+    ]);
+    expect(dialogs.folderRequests.every((request) => request.ownerId === win.id)).toBe(true);
+    expect(dialogs.folderRequests[0]!.options.title).toBe('เลือกโฟลเดอร์ดาวน์โหลด');
+    expect(browser.store.settings.downloadPath).toBe('/data/again');
+  });
+
+  it.each([
+    ['win32', ['ms-settings:network-proxy']],
+    ['darwin', ['x-apple.systempreferences:com.apple.preference.network?Proxies']],
+    ['linux', []],
+  ])('opens the system proxy settings on %s', async (platform, opened) => {
+    browser = await startBrowser({ platform });
+    const win = await browser.open({});
+    await browser.command(win, { type: 'settings:open-proxy' });
+    expect(browser.memory.shell.openedExternally).toEqual(opened);
+  });
+
+  it('shrugs off a system that cannot open its proxy settings', async () => {
+    const win = await start();
+    browser.memory.shell.failOpenExternal = true;
+    await expect(browser.command(win, { type: 'settings:open-proxy' })).resolves.toBeDefined();
+  });
+});
+
 describe('site permissions', () => {
   it('stores a decision outside private windows and clears an origin from any window', async () => {
     const win = await start();
@@ -588,8 +628,6 @@ describe('commands of parts not built yet', () => {
     'profile:open',
     'download:open',
     'settings:clear-data',
-    'settings:choose-download-folder',
-    'settings:open-proxy',
     'permission:resolve',
     'password:fill',
     'extension:install',

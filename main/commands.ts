@@ -124,6 +124,36 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
   store.scheduleSave();
 }
 
+export const DOWNLOAD_FOLDER_TITLE = 'เลือกโฟลเดอร์ดาวน์โหลด';
+
+/** The system's own proxy settings, where the system has a page for them. */
+export const PROXY_SETTINGS_ADDRESS: Readonly<Record<string, string>> = {
+  win32: 'ms-settings:network-proxy',
+  darwin: 'x-apple.systempreferences:com.apple.preference.network?Proxies',
+};
+
+async function chooseDownloadFolder(win: HalvikWindow): Promise<void> {
+  const { dialogs, app } = host();
+  const current = store.settings.downloadPath;
+  const folder = await dialogs.chooseFolder(win.window, {
+    title: DOWNLOAD_FOLDER_TITLE,
+    defaultPath: typeof current === 'string' && current ? current : app.getPath('downloads'),
+  });
+  if (!folder) return;
+  store.settings = { ...store.settings, downloadPath: folder };
+  store.scheduleSave();
+}
+
+async function openProxySettings(): Promise<void> {
+  const address = PROXY_SETTINGS_ADDRESS[host().app.platform];
+  if (!address) return;
+  try {
+    await host().shell.openExternal(address);
+  } catch {
+    // The system has no handler for its own settings page.
+  }
+}
+
 /** Back to the defaults, keeping the chosen download folder. */
 function resetSettings(): void {
   const downloadPath = store.settings.downloadPath;
@@ -268,6 +298,8 @@ export const actions: ActionTable = {
     }
   },
   'settings:reset': () => resetSettings(),
+  'settings:choose-download-folder': (win) => chooseDownloadFolder(win),
+  'settings:open-proxy': () => openProxySettings(),
 
   'permission:set': (win, c) => {
     if (!win.isPrivate) store.setPermission(c.origin, c.permission, c.decision);

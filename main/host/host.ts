@@ -400,6 +400,25 @@ export interface HostIpc {
 }
 
 // ---------------------------------------------------------------------------
+// Dialogs and shell services
+
+export interface FolderDialogOptions {
+  title: string;
+  /** Where the picker starts. */
+  defaultPath: string;
+}
+
+export interface HostDialogs {
+  /** A folder picker owned by the window; nothing when the user cancels. */
+  chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined>;
+}
+
+export interface HostShell {
+  /** Opens an address with the system's own handler; rejects when the system cannot. */
+  openExternal(url: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
 
 export interface Host {
   readonly app: HostApp;
@@ -409,5 +428,7 @@ export interface Host {
   readonly windows: HostWindows;
   readonly views: HostViews;
   readonly ipc: HostIpc;
+  readonly dialogs: HostDialogs;
+  readonly shell: HostShell;
   randomUUID(): string;
 }

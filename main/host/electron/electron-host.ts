@@ -4,15 +4,26 @@
 
 import { randomUUID } from 'node:crypto';
 
-import { BrowserWindow, session, systemPreferences, type WebContents, type WebContentsView } from 'electron';
+import {
+  BrowserWindow,
+  dialog,
+  session,
+  shell,
+  systemPreferences,
+  type WebContents,
+  type WebContentsView,
+} from 'electron';
 
 import type {
   AnimationSettings,
   Clock,
+  FolderDialogOptions,
   Host,
+  HostDialogs,
   HostContents,
   HostSession,
   HostSessions,
+  HostShell,
   HostSystem,
   HostView,
   HostViews,
@@ -137,6 +148,24 @@ class ElectronViews implements HostViews {
   }
 }
 
+class ElectronDialogs implements HostDialogs {
+  async chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
+    const properties: Electron.OpenDialogOptions['properties'] = ['openDirectory', 'createDirectory'];
+    const request = { title: options.title, defaultPath: options.defaultPath, properties };
+    const result =
+      owner instanceof ElectronWindow && !owner.native.isDestroyed()
+        ? await dialog.showOpenDialog(owner.native, request)
+        : await dialog.showOpenDialog(request);
+    return result.canceled ? undefined : result.filePaths[0];
+  }
+}
+
+class ElectronShell implements HostShell {
+  openExternal(url: string): Promise<void> {
+    return shell.openExternal(url);
+  }
+}
+
 export interface ElectronHostOptions {
   /** The clock for timers and view animations; the process's own by default. */
   clock?: Clock;
@@ -154,6 +183,8 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     windows: new ElectronWindows(wrappers),
     views: new ElectronViews(wrappers, clock),
     ipc: new ElectronIpc(contentsOf),
+    dialogs: new ElectronDialogs(),
+    shell: new ElectronShell(),
     randomUUID: () => randomUUID(),
   };
 }

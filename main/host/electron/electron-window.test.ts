@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PLAIN_WINDOW_EVENTS, TEST_WINDOW } from '../host-fixtures';
 import { MemoryClock } from '../memory/memory-clock';
 import { createElectronHost } from './electron-host';
-import { BrowserWindow, engineEvent, session, WebContentsView } from './fake-electron';
+import { BrowserWindow, dialog, engineEvent, session, shell, WebContentsView } from './fake-electron';
 
 vi.mock('electron', () => import('./fake-electron'));
 
@@ -188,5 +188,29 @@ describe('identity', () => {
     const view = host.views.create({ session: host.sessions.fromPartition('halvik-private-1') });
     expect(view.contents.session).toBe(host.sessions.fromPartition('halvik-private-1'));
     expect(view.contents.session.persistent).toBe(false);
+  });
+});
+
+describe('dialogs and shell', () => {
+  it('asks for a folder over the owning window and gives back the choice, or nothing on cancel', async () => {
+    const host = createElectronHost();
+    const owner = host.windows.create(WINDOW);
+    const options = { title: 'เลือกโฟลเดอร์ดาวน์โหลด', defaultPath: '/home/user/Downloads' };
+
+    dialog.showOpenDialog.mockResolvedValueOnce({ canceled: false, filePaths: ['/home/user/Chosen'] });
+    await expect(host.dialogs.chooseFolder(owner, options)).resolves.toBe('/home/user/Chosen');
+    expect(dialog.showOpenDialog).toHaveBeenLastCalledWith(BrowserWindow.created.at(-1), {
+      ...options,
+      properties: ['openDirectory', 'createDirectory'],
+    });
+
+    dialog.showOpenDialog.mockResolvedValueOnce({ canceled: true, filePaths: [] });
+    await expect(host.dialogs.chooseFolder(owner, options)).resolves.toBeUndefined();
+  });
+
+  it('hands an address to the system', async () => {
+    const host = createElectronHost();
+    await host.shell.openExternal('ms-settings:network-proxy');
+    expect(shell.openExternal).toHaveBeenCalledWith('ms-settings:network-proxy');
   });
 });

@@ -237,4 +237,24 @@ export const systemPreferences: { getAnimationSettings?: () => Record<string, bo
   }),
 };
 
-export default { app, BrowserWindow, WebContentsView, ipcMain, protocol, Menu, session, systemPreferences };
+export const dialog = {
+  showOpenDialog: vi.fn(async (..._args: unknown[]): Promise<{ canceled: boolean; filePaths: string[] }> => ({
+    canceled: true,
+    filePaths: [],
+  })),
+};
+
+export const shell = { openExternal: vi.fn(async (_url: string) => {}) };
+
+export default {
+  app,
+  BrowserWindow,
+  WebContentsView,
+  ipcMain,
+  protocol,
+  Menu,
+  session,
+  systemPreferences,
+  dialog,
+  shell,
+};

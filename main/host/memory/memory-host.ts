@@ -58,6 +58,10 @@
 //   listenedChannels; pages send through contents.page.
 //
 // System (host.system.settings): the animation settings, or 'unavailable'.
+//
+// Dialogs (host.dialogs): folderRequests; queue answers in folderAnswers (an
+//   empty queue cancels). Shell (host.shell): openedExternally;
+//   failOpenExternal makes openExternal reject.
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +69,7 @@ import { join } from 'node:path';
 import type { AnimationSettings, AppPathName, AppVersions, Host } from '../host';
 import { MemoryApp } from './memory-app';
 import { MemoryClock } from './memory-clock';
+import { MemoryDialogs, MemoryShell } from './memory-dialogs';
 import type { ContentsContext, MemoryContents } from './memory-contents';
 import { MemoryIpc } from './memory-ipc';
 import { MemorySessions } from './memory-session';
@@ -115,6 +120,8 @@ export class MemoryHost implements Host {
   readonly views: MemoryViews;
   readonly ipc: MemoryIpc;
   readonly web = new MemoryWeb();
+  readonly dialogs = new MemoryDialogs();
+  readonly shell = new MemoryShell();
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
