@@ -9,7 +9,8 @@ import { matchesPattern } from './filter-pattern';
 import type { PatternMatcher } from './filter-pattern';
 import { detachRule, isThirdParty, domainsAllow, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
-import { HostSuffixes } from './url-parts';
+import { IntMap } from './int-map';
+import { FNV_OFFSET, FNV_PRIME, HostSuffixes, reverseHash } from './url-parts';
 import { detach } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
@@ -134,6 +135,8 @@ function packedMatcher(matcher: PatternMatcher): { kind: number; text: string; f
     case 'regex':
       return { kind: KIND_MATCHER, text: '', flags: 0 };
   }
+  // Host texts are checked to be ASCII domain characters when compiled.
+  if (packed.kind === KIND_HOST || packed.kind === KIND_HOST_SEPARATOR) return packed;
   return isLatin1(packed.text) ? packed : { kind: KIND_MATCHER, text: '', flags: 0 };
 }
 
@@ -142,6 +145,68 @@ function packedMatcher(matcher: PatternMatcher): { kind: number; text: string; f
 function endsWithText(text: Uint8Array, at: number, length: number, subject: string, end: number): boolean {
   for (let k = length - 1, i = end - 1; k >= 0; k--, i--) if (subject.charCodeAt(i) !== text[at + k]) return false;
   return true;
+}
+
+/** Domain endings that a host rule's packed text may end with as one byte: 0x80 + their number. */
+const MAX_ENDINGS = 128;
+const ENDING_BASE = 0x80;
+
+// The domain endings (".com", ".cloudfront.net", ...) of one to three
+// labels that save most text across the host rules, at most MAX_ENDINGS.
+// Host texts are made of ASCII letters, digits, ".", "_" and "-", so a byte
+// from 0x80 on is free to stand for one. Endings are counted by their
+// reverse hash; an ending is only ever used after comparing its text.
+function chooseEndings(rules: readonly NetworkRule[]): string[] {
+  const numbers = new IntMap();
+  const samples: string[] = [];
+  const tallies: number[] = [];
+  for (const rule of rules) {
+    if (rule.matcher.kind !== 'host') continue;
+    const domain = rule.matcher.domain;
+    let hash = FNV_OFFSET;
+    let labels = 0;
+    for (let i = domain.length - 1; i > 0 && labels < 3; i--) {
+      const code = domain.charCodeAt(i);
+      hash = Math.imul(hash ^ code, FNV_PRIME);
+      if (code !== 0x2e) continue;
+      labels++;
+      let number = numbers.get(hash);
+      if (number < 0) {
+        number = samples.length;
+        numbers.set(hash, number);
+        samples.push(domain.slice(i));
+        tallies.push(0);
+      }
+      tallies[number]++;
+    }
+  }
+  return samples
+    .map((ending, number) => ({ ending, saved: tallies[number] * (ending.length - 1) }))
+    .filter(({ saved }) => saved > 0)
+    .sort((a, b) => b.saved - a.saved)
+    .slice(0, MAX_ENDINGS)
+    .map(({ ending }) => detach(ending));
+}
+
+// Where the longest known ending of a host domain starts, with its code in
+// the upper bits (position | code << 16), or -1 when it has none.
+function hostEnding(domain: string, endings: readonly string[], codes: IntMap): number {
+  let hash = FNV_OFFSET;
+  let labels = 0;
+  let best = -1;
+  let bestAt = domain.length;
+  for (let i = domain.length - 1; i > 0 && labels < 3; i--) {
+    const char = domain.charCodeAt(i);
+    hash = Math.imul(hash ^ char, FNV_PRIME);
+    if (char !== 0x2e) continue;
+    labels++;
+    const code = codes.get(hash);
+    if (code >= 0 && endings[code].length === domain.length - i && domain.endsWith(endings[code])) {
+      best = code;
+      bestAt = i;
+    }
+  }
+  return best < 0 || bestAt > 0xffff ? -1 : bestAt | (best << 16);
 }
 
 function equalsAt(text: Uint8Array, at: number, length: number, subject: string, position: number): boolean {
@@ -166,6 +231,8 @@ export class PackedRules {
   readonly hotText = new Map<number, string>();
   /** Whole rules, for the rare rule whose type set did not fit the table. */
   readonly records = new Map<number, NetworkRule>();
+  /** The domain endings that host texts hold as one byte. */
+  readonly endings: string[];
   /** For slots from `literalFrom` on: where the literal lies in the slot's text (offset << 16 | length). */
   readonly literalAt: Uint32Array;
   readonly literalFrom: number;
@@ -187,6 +254,11 @@ export class PackedRules {
     this.literalFrom = literalFrom;
     const combos = new Map<number, number>([[0, 0]]);
     const texts: string[] = new Array<string>(count);
+    // Per slot: -1, or where its host text's ending starts and the ending's code.
+    const endingAt = new Int32Array(count).fill(-1);
+    this.endings = chooseEndings(rules);
+    const endingCodes = new IntMap();
+    this.endings.forEach((ending, code) => endingCodes.set(reverseHash(ending), code));
     const lists = new Map<string, DomainList>();
     let total = 0;
     for (let slot = 0; slot < count; slot++) {
@@ -207,6 +279,9 @@ export class PackedRules {
         if (literal !== undefined && literal.length <= 0xffff && packed.text.length <= 0xffff) {
           this.literalAt[slot - literalFrom] = (packed.text.indexOf(literal) << 16) | literal.length;
         }
+      }
+      if ((packed.kind === KIND_HOST || packed.kind === KIND_HOST_SEPARATOR) && literal === undefined) {
+        endingAt[slot] = hostEnding(packed.text, this.endings, endingCodes);
       }
       let word = packed.kind | packed.flags;
       if (combo === undefined) {
@@ -235,7 +310,7 @@ export class PackedRules {
           packed.kind === KIND_SUBSTRING ? packed.text : (rule.matcher as { program: WildcardProgram }).program.head;
         if (text !== '') this.hotText.set(slot, detach(text));
       }
-      total += packed.text.length;
+      total += endingAt[slot] < 0 ? packed.text.length : (endingAt[slot] & 0xffff) + 1;
     }
     this.typeCombos = new Uint32Array(combos.size);
     for (const [key, index] of combos) this.typeCombos[index] = key;
@@ -244,8 +319,11 @@ export class PackedRules {
     for (let slot = 0; slot < count; slot++) {
       this.textStart[slot] = at;
       const text = texts[slot];
-      for (let k = 0; k < text.length; k++) this.text[at + k] = text.charCodeAt(k);
-      at += text.length;
+      const ending = endingAt[slot];
+      const copied = ending < 0 ? text.length : ending & 0xffff;
+      for (let k = 0; k < copied; k++) this.text[at + k] = text.charCodeAt(k);
+      at += copied;
+      if (ending >= 0) this.text[at++] = ENDING_BASE + (ending >>> 16);
     }
     this.textStart[count] = at;
   }
@@ -328,16 +406,30 @@ export class PackedRules {
         return length === url.length && equalsAt(text, at, length, url, 0);
       case KIND_HOST_SEPARATOR: {
         const host = request.hostname;
-        if (host.length < length || !endsWithText(text, at, length, host, host.length)) return false;
-        return host.length === length || host.charCodeAt(host.length - length - 1) === 0x2e;
+        let prefix = length;
+        let end = host.length;
+        if (length > 0 && text[at + length - 1] >= ENDING_BASE) {
+          const ending = this.endings[text[at + length - 1] - ENDING_BASE];
+          if (!host.endsWith(ending)) return false;
+          prefix--;
+          end -= ending.length;
+        }
+        if (end < prefix || !endsWithText(text, at, prefix, host, end)) return false;
+        return end === prefix || host.charCodeAt(end - prefix - 1) === 0x2e;
       }
       default: {
         const host = request.hostname;
-        const last = host.length - length;
+        let prefix = length;
+        let ending = '';
+        if (length > 0 && text[at + length - 1] >= ENDING_BASE) {
+          ending = this.endings[text[at + length - 1] - ENDING_BASE];
+          prefix--;
+        }
+        const last = host.length - prefix - ending.length;
         if (last < 0) return false;
-        if (equalsAt(text, at, length, host, 0)) return true;
+        if (equalsAt(text, at, prefix, host, 0) && host.startsWith(ending, prefix)) return true;
         for (let dot = host.indexOf('.'); dot >= 0 && dot < last; dot = host.indexOf('.', dot + 1)) {
-          if (equalsAt(text, at, length, host, dot + 1)) return true;
+          if (equalsAt(text, at, prefix, host, dot + 1) && host.startsWith(ending, dot + 1 + prefix)) return true;
         }
         return false;
       }

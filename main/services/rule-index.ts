@@ -16,12 +16,14 @@ import type { IndexCandidate } from './filter-pattern';
 import { detachRule, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
+import { IntMap } from './int-map';
 import { TokenTable, trigramAt } from './token-table';
-import { HostSuffixHashes, HostSuffixes, reverseHash, tokenHash } from './url-parts';
+import { HostSuffixHashes, HostSuffixes, UrlCharacters, addCharacters, reverseHash, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
 
 const hostSuffixes = new HostSuffixes();
 const hostSuffixHashes = new HostSuffixHashes();
+const urlCharacters = new UrlCharacters();
 
 /** A bucket with at least this many host rules (with separator) looks them up by the request's host. */
 const HOST_GROUP_FROM = 8;
@@ -45,36 +47,55 @@ interface PendingRule {
  * without looking the texts up again.
  */
 export class TokenCounts {
-  private readonly numbers = new Map<string, number>();
-  private counts = new Int32Array(256);
+  // Token hash -> number of the first text with that hash; texts whose hash
+  // another text took first are numbered through `collided`.
+  private readonly byHash = new IntMap(4096);
+  private readonly collided = new Map<string, number>();
+  private readonly texts: string[] = [];
+  private counts = new Int32Array(1024);
+  private hashes = new Uint32Array(1024);
 
   /** Counts one offer of a text; answers the text's number. */
   offer(text: string): number {
-    let number = this.numbers.get(text);
-    if (number === undefined) {
-      number = this.numbers.size;
-      this.numbers.set(text, number);
+    const hash = tokenHash(text);
+    let number = this.byHash.get(hash);
+    if (number >= 0 && this.texts[number] !== text) number = this.collided.get(text) ?? -1;
+    if (number < 0) {
+      number = this.texts.length;
+      this.texts.push(text);
+      if (this.byHash.get(hash) < 0) this.byHash.set(hash, number);
+      else this.collided.set(text, number);
       if (number >= this.counts.length) {
-        const grown = new Int32Array(this.counts.length * 2);
-        grown.set(this.counts);
-        this.counts = grown;
+        const counts = new Int32Array(this.counts.length * 2);
+        const hashes = new Uint32Array(this.counts.length * 2);
+        counts.set(this.counts);
+        hashes.set(this.hashes);
+        this.counts = counts;
+        this.hashes = hashes;
       }
+      this.hashes[number] = hash;
     }
     this.counts[number]++;
     return number;
   }
 
   get(text: string): number | undefined {
-    const number = this.numbers.get(text);
-    return number === undefined ? undefined : this.counts[number];
+    let number = this.byHash.get(tokenHash(text));
+    if (number >= 0 && this.texts[number] !== text) number = this.collided.get(text) ?? -1;
+    return number < 0 ? undefined : this.counts[number];
   }
 
   countOf(number: number): number {
     return this.counts[number];
   }
 
+  /** The token hash of a numbered text. */
+  hashOf(number: number): number {
+    return this.hashes[number];
+  }
+
   get size(): number {
-    return this.numbers.size;
+    return this.texts.length;
   }
 }
 
@@ -90,19 +111,47 @@ interface HostGroup {
   longest: number;
 }
 
+// The characters every URL the rule matches must hold: those of its text,
+// but for a wildcard's "*" and "^" (a separator may be the URL's end).
+function addRequiredCharacters(rule: NetworkRule, into: Uint32Array, at: number): void {
+  const { matcher } = rule;
+  switch (matcher.kind) {
+    case 'substring':
+    case 'prefix':
+    case 'suffix':
+    case 'exact':
+      addCharacters(codesOf(matcher.value), 0, matcher.value.length, into, at);
+      break;
+    case 'host':
+      addCharacters(codesOf(matcher.domain), 0, matcher.domain.length, into, at);
+      break;
+    case 'wildcard': {
+      const literal = Array.from(matcher.program.codes).filter((code) => code !== 0x2a && code !== 0x5e);
+      addCharacters(literal, 0, literal.length, into, at);
+      break;
+    }
+    case 'regex':
+      break;
+  }
+}
+
+function codesOf(text: string): number[] {
+  return Array.from(text, (char) => char.charCodeAt(0));
+}
+
 function isSeparatedHost(rule: NetworkRule): boolean {
   return rule.matcher.kind === 'host' && rule.matcher.separator;
 }
 
 // Buckets of one table while they are being filled.
 class BucketPlan {
-  readonly numbers = new Map<number, number>();
+  readonly numbers = new IntMap();
   readonly keys: number[] = [];
   readonly sizes: number[] = [];
 
   bucketFor(key: number): number {
     let bucket = this.numbers.get(key);
-    if (bucket === undefined) {
+    if (bucket < 0) {
       bucket = this.keys.length;
       this.numbers.set(key, bucket);
       this.keys.push(key);
@@ -145,6 +194,8 @@ export class RuleIndex {
   private longestAlwaysHost = 0;
   /** Of `always`, the others are packed in slots [0, alwaysPacked). */
   private alwaysPacked = 0;
+  /** Per packed always rule, the characters its URL must hold (two words each). */
+  private alwaysNeeds = new Uint32Array(0);
   pending: PendingRule[] = [];
   /** How many pending rules offered each token text. */
   candidateCounts = new TokenCounts();
@@ -184,17 +235,20 @@ export class RuleIndex {
     for (let i = 0; i < count; i++) {
       const { candidates, literal, tokensAt } = pending[i];
       let chosen: IndexCandidate | undefined;
+      let chosenToken = -1;
       let fewest = Infinity;
       for (let c = 0; c < candidates.length; c++) {
-        const offers = this.candidateCounts.countOf(this.pendingTokens[tokensAt + c]);
+        const token = this.pendingTokens[tokensAt + c];
+        const offers = this.candidateCounts.countOf(token);
         if (offers < fewest) {
           fewest = offers;
           chosen = candidates[c];
+          chosenToken = token;
         }
       }
       if (chosen !== undefined) {
         destination[i] = chosen.exact ? TO_EXACT : TO_PREFIXED;
-        bucket[i] = plans[destination[i]].bucketFor(tokenHash(chosen.value));
+        bucket[i] = plans[destination[i]].bucketFor(this.candidateCounts.hashOf(chosenToken));
         if (!chosen.exact) {
           this.shortestPrefix = Math.min(this.shortestPrefix, chosen.value.length);
           this.longestPrefix = Math.max(this.longestPrefix, chosen.value.length);
@@ -265,6 +319,8 @@ export class RuleIndex {
     this.rules = rules;
     this.always = always;
     this.alwaysPacked = alwaysPacked;
+    this.alwaysNeeds = new Uint32Array(2 * alwaysPacked);
+    for (let slot = 0; slot < alwaysPacked; slot++) addRequiredCharacters(slotRules[slot], this.alwaysNeeds, 2 * slot);
     for (const rule of always) {
       const { matcher } = rule;
       if (matcher.kind === 'host' && matcher.separator) {
@@ -368,7 +424,14 @@ export class RuleIndex {
     }
     const rules = this.rules;
     if (rules.size === 0) return false;
-    for (let slot = 0; slot < this.alwaysPacked; slot++) if (rules.applies(slot, request)) return true;
+    if (this.alwaysPacked > 0) {
+      const held = urlCharacters.of(request.url);
+      const needs = this.alwaysNeeds;
+      for (let slot = 0; slot < this.alwaysPacked; slot++) {
+        if (((needs[2 * slot] & ~held.low) | (needs[2 * slot + 1] & ~held.high)) !== 0) continue;
+        if (rules.applies(slot, request)) return true;
+      }
+    }
     const { bounds, hashes, count } = runs;
     const url = request.url;
     const trigrams = this.byTrigram;

@@ -39,8 +39,9 @@ export function domainMatches(host: string, entry: string): boolean {
   return host.length > entry.length && host.charCodeAt(host.length - entry.length - 1) === 0x2e && host.endsWith(entry);
 }
 
-const FNV_OFFSET = 0x811c9dc5;
-const FNV_PRIME = 0x01000193;
+/** The FNV-1a start value and multiplier behind `tokenHash` and `reverseHash`. */
+export const FNV_OFFSET = 0x811c9dc5;
+export const FNV_PRIME = 0x01000193;
 
 /** The 32-bit hash the rule index files a token under (FNV-1a over its character codes). */
 export function tokenHash(token: string): number {
@@ -165,6 +166,54 @@ export class HostSuffixHashes {
       }
     }
     this.count = count;
+    return this;
+  }
+}
+
+// Which characters a text holds, as 64 bits: a letter each, all digits
+// together, each ASCII punctuation mark its own, and all else together. A
+// rule whose text holds a character the URL lacks cannot match it.
+const CHARACTER_BIT = new Int8Array(128).fill(62);
+for (let code = 0x61; code <= 0x7a; code++) CHARACTER_BIT[code] = code - 0x61;
+for (let code = 0x30; code <= 0x39; code++) CHARACTER_BIT[code] = 26;
+{
+  let bit = 27;
+  for (let code = 0x21; code < 0x7f; code++) {
+    const isLetterOrDigit =
+      (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a);
+    if (!isLetterOrDigit && bit < 62) CHARACTER_BIT[code] = bit++;
+  }
+}
+
+/** Adds the characters of text[from, to) to a mask held as two words at `into[at]`, `into[at + 1]`. */
+export function addCharacters(codes: ArrayLike<number>, from: number, to: number, into: Uint32Array, at: number): void {
+  for (let i = from; i < to; i++) {
+    const code = codes[i];
+    const bit = code < 128 ? CHARACTER_BIT[code] : 63;
+    if (bit < 32) into[at] |= 1 << bit;
+    else into[at + 1] |= 1 << (bit - 32);
+  }
+}
+
+/** The characters of the URL last asked about, as the two words of a mask. */
+export class UrlCharacters {
+  low = 0;
+  high = 0;
+  private url: string | undefined;
+
+  of(url: string): this {
+    if (url === this.url) return this;
+    this.url = url;
+    let low = 0;
+    let high = 0;
+    for (let i = 0; i < url.length; i++) {
+      const code = url.charCodeAt(i);
+      const bit = code < 128 ? CHARACTER_BIT[code] : 63;
+      if (bit < 32) low |= 1 << bit;
+      else high |= 1 << (bit - 32);
+    }
+    this.low = low;
+    this.high = high;
     return this;
   }
 }
