@@ -14,22 +14,69 @@ function isLatin1(text: string): boolean {
   return true;
 }
 
+/**
+ * Texts side by side in one array of character codes, one byte each for
+ * Latin-1 texts (the list texts are often two bytes a character, and so are
+ * strings cut from them). Texts outside Latin-1 are kept apart, whole.
+ */
+class PackedTexts {
+  private readonly codes: Uint8Array;
+  private readonly starts: Uint32Array;
+  private readonly wide = new Map<number, string>();
+
+  constructor(texts: readonly string[]) {
+    this.starts = new Uint32Array(texts.length + 1);
+    let total = 0;
+    texts.forEach((text, index) => {
+      this.starts[index] = total;
+      if (isLatin1(text)) total += text.length;
+      else this.wide.set(index, detach(text));
+    });
+    this.starts[texts.length] = total;
+    this.codes = new Uint8Array(total);
+    texts.forEach((text, index) => {
+      if (this.wide.has(index)) return;
+      const at = this.starts[index];
+      for (let i = 0; i < text.length; i++) this.codes[at + i] = text.charCodeAt(i);
+    });
+  }
+
+  text(index: number): string {
+    const wide = this.wide.get(index);
+    if (wide !== undefined) return wide;
+    let text = '';
+    for (let at = this.starts[index]; at < this.starts[index + 1]; at += CHUNK) {
+      const codes = this.codes.subarray(at, Math.min(at + CHUNK, this.starts[index + 1]));
+      text += String.fromCharCode.apply(null, codes as unknown as number[]);
+    }
+    return text;
+  }
+
+  length(index: number): number {
+    return this.wide.get(index)?.length ?? this.starts[index + 1] - this.starts[index];
+  }
+
+  equals(index: number, text: string): boolean {
+    const wide = this.wide.get(index);
+    if (wide !== undefined) return wide === text;
+    const start = this.starts[index];
+    if (this.starts[index + 1] - start !== text.length) return false;
+    for (let i = 0; i < text.length; i++) if (this.codes[start + i] !== text.charCodeAt(i)) return false;
+    return true;
+  }
+}
+
+// Character codes turned into text per call, well under the engine's limit on arguments.
+const CHUNK = 4096;
+
 /** A table from a domain name to its number, over the names packed in one text. */
 class DomainTable {
   private readonly positions: Int32Array;
   private readonly shift: number;
-  private readonly names: string;
-  private readonly starts: Uint32Array;
+  private readonly names: PackedTexts;
 
   constructor(names: readonly string[]) {
-    this.names = names.join('');
-    this.starts = new Uint32Array(names.length + 1);
-    let at = 0;
-    names.forEach((name, index) => {
-      this.starts[index] = at;
-      at += name.length;
-    });
-    this.starts[names.length] = at;
+    this.names = new PackedTexts(names);
     let bits = 3;
     while (1 << bits < names.length * 2) bits++;
     this.shift = 32 - bits;
@@ -42,12 +89,6 @@ class DomainTable {
     });
   }
 
-  private nameIs(index: number, name: string): boolean {
-    const start = this.starts[index];
-    if (this.starts[index + 1] - start !== name.length) return false;
-    return this.names.startsWith(name, start);
-  }
-
   /** The number of a domain name, or -1. */
   find(name: string): number {
     const mask = this.positions.length - 1;
@@ -55,7 +96,7 @@ class DomainTable {
     for (;;) {
       const entry = this.positions[position];
       if (entry === 0) return -1;
-      if (this.nameIs(entry - 1, name)) return entry - 1;
+      if (this.names.equals(entry - 1, name)) return entry - 1;
       position = (position + 1) & mask;
     }
   }
@@ -94,9 +135,7 @@ export class CosmeticStore {
   /** Selectors hidden on every host, by number, in order of first appearance. */
   readonly genericHide: Uint32Array;
   private readonly genericUnhideBits: Uint8Array;
-  private readonly texts: string;
-  private readonly textStarts: Uint32Array;
-  private readonly wide = new Map<number, string>();
+  private readonly texts: PackedTexts;
   private readonly domains: DomainTable;
   private readonly hideLists: DomainLists;
   private readonly unhideLists: DomainLists;
@@ -109,22 +148,7 @@ export class CosmeticStore {
     domainHide: readonly (readonly number[] | undefined)[],
     domainUnhide: readonly (readonly number[] | undefined)[],
   ) {
-    // One selector outside Latin-1 would make the whole text two bytes a
-    // character: those few are kept apart.
-    const narrow: string[] = [];
-    this.textStarts = new Uint32Array(selectors.length + 1);
-    let at = 0;
-    selectors.forEach((selector, index) => {
-      this.textStarts[index] = at;
-      if (isLatin1(selector)) {
-        narrow.push(selector);
-        at += selector.length;
-      } else {
-        this.wide.set(index, detach(selector));
-      }
-    });
-    this.texts = narrow.join('');
-    this.textStarts[selectors.length] = at;
+    this.texts = new PackedTexts(selectors);
     this.genericHide = Uint32Array.from(genericHide);
     this.genericUnhideBits = bitSet(selectors.length, genericUnhide);
     this.domains = new DomainTable(domainNames);
@@ -133,11 +157,11 @@ export class CosmeticStore {
   }
 
   selector(id: number): string {
-    return this.wide.get(id) ?? this.texts.slice(this.textStarts[id], this.textStarts[id + 1]);
+    return this.texts.text(id);
   }
 
   selectorLength(id: number): number {
-    return this.wide.get(id)?.length ?? this.textStarts[id + 1] - this.textStarts[id];
+    return this.texts.length(id);
   }
 
   /** Whether a selector is unhidden on every host. */
