@@ -12,6 +12,7 @@
 // a quieter machine than the others.
 
 import { readFileSync } from 'node:fs';
+import v8 from 'node:v8';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FiltersEngine, Request } from '@ghostery/adblocker';
@@ -21,7 +22,7 @@ import { FilterEngine } from '../main/services/filter-engine';
 import type { ResourceType } from '../main/services/filter-options';
 
 const PASSES = 5;
-const BUILDS = 3;
+const BUILDS = 5;
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const listsFolder = path.resolve(root, '../shared/bench/filters');
@@ -115,7 +116,9 @@ function readLists(): string[] {
 const collect = globalThis.gc;
 
 // Heap used plus memory outside the heap (typed arrays' backing stores),
-// after full collections. Backing stores are released by a sweeper that runs
+// after full collections, less the machine code the VM compiled (how much of
+// an engine's code gets optimized depends on the VM's tiering, not on the
+// data the engine keeps). Backing stores are released by a sweeper that runs
 // beside the script, so the collections are spaced out to let it finish.
 async function settledMemory(): Promise<number> {
   if (collect === undefined) throw new Error('Run with node --expose-gc (npm run bench does).');
@@ -124,7 +127,11 @@ async function settledMemory(): Promise<number> {
     await new Promise((resolve) => setTimeout(resolve, 40));
   }
   const usage = process.memoryUsage();
-  return usage.heapUsed + usage.external;
+  const code = v8
+    .getHeapSpaceStatistics()
+    .filter((space) => space.space_name.startsWith('code'))
+    .reduce((sum, space) => sum + space.space_used_size, 0);
+  return usage.heapUsed + usage.external - code;
 }
 
 interface Contender {
@@ -238,20 +245,27 @@ export async function runFiltersBenchmark(): Promise<void> {
         : '; none left out'),
   );
 
-  // Parse-and-build: every engine built BUILDS times (median time). The heap
-  // figure is that of the first build: an engine may keep module-level
-  // structures that a later build reuses (the uBO core keeps its tries and
-  // its public suffix list), and the first build is the one that pays for
-  // them. The last build stays alive for the match passes.
-  for (const contender of contenders) {
-    const times: number[] = [];
-    let heapBytes = 0;
-    for (let build = 0; build < BUILDS; build++) {
-      await contender.drop();
-      const before = await settledMemory();
-      times.push(await contender.build());
-      if (build === 0) heapBytes = (await settledMemory()) - before;
+  // Parse-and-build: every engine built BUILDS times, in turns (median
+  // time). The heap figure is that of each engine's first build: an engine
+  // may keep module-level structures that a later build reuses (the uBO core
+  // keeps its tries and its public suffix list), and the first build is the
+  // one that pays for them. The last build stays alive for the match passes.
+  const buildTimes: number[][] = contenders.map(() => []);
+  const heaps: number[] = [];
+  for (let c = 0; c < contenders.length; c++) {
+    const before = await settledMemory();
+    buildTimes[c].push(await contenders[c].build());
+    heaps.push((await settledMemory()) - before);
+  }
+  for (let build = 1; build < BUILDS; build++) {
+    for (let c = 0; c < contenders.length; c++) {
+      await contenders[c].drop();
+      await settledMemory();
+      buildTimes[c].push(await contenders[c].build());
     }
+  }
+  for (let c = 0; c < contenders.length; c++) {
+    const contender = contenders[c];
     let blocked = 0;
     let agreeing = 0;
     for (const request of requests) {
@@ -261,8 +275,8 @@ export async function runFiltersBenchmark(): Promise<void> {
     }
     figures.push({
       name: contender.name,
-      parseMs: median(times),
-      heapBytes,
+      parseMs: median(buildTimes[c]),
+      heapBytes: heaps[c],
       medianNs: 0,
       p99Ns: 0,
       blocked,
