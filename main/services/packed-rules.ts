@@ -10,7 +10,7 @@ import type { PatternMatcher } from './filter-pattern';
 import { detachRule, isThirdParty, domainsAllow, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { IntMap } from './int-map';
-import { FNV_OFFSET, FNV_PRIME, HostSuffixes, reverseHash } from './url-parts';
+import { FNV_OFFSET, FNV_PRIME, HostSuffixes } from './url-parts';
 import { detach } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
@@ -152,16 +152,20 @@ const MAX_ENDINGS = 128;
 const ENDING_BASE = 0x80;
 
 // The domain endings (".com", ".cloudfront.net", ...) of one to three
-// labels that save most text across the host rules, at most MAX_ENDINGS.
-// Host texts are made of ASCII letters, digits, ".", "_" and "-", so a byte
-// from 0x80 on is free to stand for one. Endings are counted by their
-// reverse hash; an ending is only ever used after comparing its text.
-function chooseEndings(rules: readonly NetworkRule[]): string[] {
+// labels that save most text across the host rules, at most MAX_ENDINGS, and
+// for each host rule where its longest chosen ending starts with the
+// ending's code (position | code << 16), or -1. Host texts are made of ASCII
+// letters, digits, ".", "_" and "-", so a byte from 0x80 on is free to
+// stand for an ending. Endings are counted by their reverse hash; an ending
+// is only used after comparing its text.
+function chooseEndings(rules: readonly NetworkRule[]): { endings: string[]; endingAt: Int32Array } {
   const numbers = new IntMap();
   const samples: string[] = [];
   const tallies: number[] = [];
-  for (const rule of rules) {
-    if (rule.matcher.kind !== 'host') continue;
+  // Per rule, up to three (ending number, position) pairs, longest last.
+  const found = new Int32Array(6 * rules.length).fill(-1);
+  rules.forEach((rule, slot) => {
+    if (rule.matcher.kind !== 'host') return;
     const domain = rule.matcher.domain;
     let hash = FNV_OFFSET;
     let labels = 0;
@@ -169,7 +173,6 @@ function chooseEndings(rules: readonly NetworkRule[]): string[] {
       const code = domain.charCodeAt(i);
       hash = Math.imul(hash ^ code, FNV_PRIME);
       if (code !== 0x2e) continue;
-      labels++;
       let number = numbers.get(hash);
       if (number < 0) {
         number = samples.length;
@@ -178,35 +181,34 @@ function chooseEndings(rules: readonly NetworkRule[]): string[] {
         tallies.push(0);
       }
       tallies[number]++;
+      found[6 * slot + 2 * labels] = number;
+      found[6 * slot + 2 * labels + 1] = i;
+      labels++;
     }
-  }
-  return samples
-    .map((ending, number) => ({ ending, saved: tallies[number] * (ending.length - 1) }))
+  });
+  const chosen = samples
+    .map((ending, number) => ({ number, saved: tallies[number] * (ending.length - 1) }))
     .filter(({ saved }) => saved > 0)
     .sort((a, b) => b.saved - a.saved)
-    .slice(0, MAX_ENDINGS)
-    .map(({ ending }) => detach(ending));
-}
-
-// Where the longest known ending of a host domain starts, with its code in
-// the upper bits (position | code << 16), or -1 when it has none.
-function hostEnding(domain: string, endings: readonly string[], codes: IntMap): number {
-  let hash = FNV_OFFSET;
-  let labels = 0;
-  let best = -1;
-  let bestAt = domain.length;
-  for (let i = domain.length - 1; i > 0 && labels < 3; i--) {
-    const char = domain.charCodeAt(i);
-    hash = Math.imul(hash ^ char, FNV_PRIME);
-    if (char !== 0x2e) continue;
-    labels++;
-    const code = codes.get(hash);
-    if (code >= 0 && endings[code].length === domain.length - i && domain.endsWith(endings[code])) {
-      best = code;
-      bestAt = i;
+    .slice(0, MAX_ENDINGS);
+  const codes = new Int32Array(samples.length).fill(-1);
+  chosen.forEach(({ number }, code) => (codes[number] = code));
+  const endings = chosen.map(({ number }) => detach(samples[number]));
+  const endingAt = new Int32Array(rules.length).fill(-1);
+  rules.forEach((rule, slot) => {
+    if (rule.matcher.kind !== 'host') return;
+    const domain = rule.matcher.domain;
+    for (let labels = 2; labels >= 0; labels--) {
+      const number = found[6 * slot + 2 * labels];
+      if (number < 0 || codes[number] < 0) continue;
+      const position = found[6 * slot + 2 * labels + 1];
+      const ending = endings[codes[number]];
+      if (position > 0xffff || ending.length !== domain.length - position || !domain.endsWith(ending)) continue;
+      endingAt[slot] = position | (codes[number] << 16);
+      break;
     }
-  }
-  return best < 0 || bestAt > 0xffff ? -1 : bestAt | (best << 16);
+  });
+  return { endings, endingAt };
 }
 
 function equalsAt(text: Uint8Array, at: number, length: number, subject: string, position: number): boolean {
@@ -255,10 +257,8 @@ export class PackedRules {
     const combos = new Map<number, number>([[0, 0]]);
     const texts: string[] = new Array<string>(count);
     // Per slot: -1, or where its host text's ending starts and the ending's code.
-    const endingAt = new Int32Array(count).fill(-1);
-    this.endings = chooseEndings(rules);
-    const endingCodes = new IntMap();
-    this.endings.forEach((ending, code) => endingCodes.set(reverseHash(ending), code));
+    const { endings, endingAt } = chooseEndings(rules);
+    this.endings = endings;
     const lists = new Map<string, DomainList>();
     let total = 0;
     for (let slot = 0; slot < count; slot++) {
@@ -280,9 +280,8 @@ export class PackedRules {
           this.literalAt[slot - literalFrom] = (packed.text.indexOf(literal) << 16) | literal.length;
         }
       }
-      if ((packed.kind === KIND_HOST || packed.kind === KIND_HOST_SEPARATOR) && literal === undefined) {
-        endingAt[slot] = hostEnding(packed.text, this.endings, endingCodes);
-      }
+      // A trigram-filed text keeps its literal where it is: no ending there.
+      if (literal !== undefined) endingAt[slot] = -1;
       let word = packed.kind | packed.flags;
       if (combo === undefined) {
         word = KIND_MATCHER | (COMBO_IN_RECORD << COMBO_SHIFT);

@@ -349,23 +349,31 @@ export class RuleIndex {
   ): Uint8Array {
     const grouped = new Uint8Array(pending.length);
     for (const to of [TO_EXACT, TO_PREFIXED]) {
-      const members = new Map<number, number[]>();
+      const plan = plans[to];
+      const hosts = new Int32Array(plan.keys.length);
       for (let i = 0; i < pending.length; i++) {
-        if (destination[i] !== to || !isSeparatedHost(pending[i].rule)) continue;
+        if (destination[i] === to && isSeparatedHost(pending[i].rule)) hosts[bucket[i]]++;
+      }
+      const members = new Map<number, number[]>();
+      for (let b = 0; b < hosts.length; b++) {
+        if (hosts[b] >= HOST_GROUP_FROM) members.set(b, []);
+      }
+      if (members.size === 0) continue;
+      for (let i = 0; i < pending.length; i++) {
+        if (destination[i] !== to) continue;
         const list = members.get(bucket[i]);
-        if (list === undefined) members.set(bucket[i], [i]);
-        else list.push(i);
+        if (list !== undefined && isSeparatedHost(pending[i].rule)) list.push(i);
       }
       for (const [b, list] of members) {
-        if (list.length < HOST_GROUP_FROM || list.length === plans[to].sizes[b]) continue;
         const domains = list.map((i) => (pending[i].rule.matcher as { domain: string }).domain);
-        const order = list.map((_, k) => k).sort((x, y) => reverseHash(domains[x]) - reverseHash(domains[y]));
+        const keys = domains.map(reverseHash);
+        const order = list.map((_, k) => k).sort((x, y) => keys[x] - keys[y]);
         const first = next[to][b];
         const hashes = new Uint32Array(list.length);
         let longest = 0;
         order.forEach((k, position) => {
           slotRules[first + position] = pending[list[k]].rule;
-          hashes[position] = reverseHash(domains[k]);
+          hashes[position] = keys[k];
           longest = Math.max(longest, domains[k].length);
           grouped[list[k]] = 1;
         });
