@@ -41,6 +41,9 @@ const EXCLUDED_SHIFT = 13;
 /** Domain lists at least this long are looked up by the document host's suffixes. */
 const DOMAIN_SET_FROM = 8;
 
+/** The anchor byte of a substring text whose filing position is unknown. */
+const NO_ANCHOR = 255;
+
 const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
 
 interface DomainList {
@@ -248,6 +251,7 @@ export class PackedRules {
     literals: readonly string[],
     literalFrom: number,
     hot: Uint8Array = new Uint8Array(0),
+    anchors: Int32Array = new Int32Array(0),
   ) {
     const count = rules.length;
     this.meta = new Uint16Array(count);
@@ -260,6 +264,7 @@ export class PackedRules {
     const { endings, endingAt } = chooseEndings(rules);
     this.endings = endings;
     const lists = new Map<string, DomainList>();
+    const anchorOf = new Int16Array(count).fill(-1);
     let total = 0;
     for (let slot = 0; slot < count; slot++) {
       const rule = rules[slot];
@@ -276,8 +281,9 @@ export class PackedRules {
           this.matchers.set(slot, detachRule(rule).matcher);
           packed = { kind: KIND_MATCHER, text: literal ?? '', flags: 0 };
         }
-        if (literal !== undefined && literal.length <= 0xffff && packed.text.length <= 0xffff) {
-          this.literalAt[slot - literalFrom] = (packed.text.indexOf(literal) << 16) | literal.length;
+        if (literal !== undefined && literal.length <= 0xffff && packed.text.length < 0xffff) {
+          const offset = packed.text.indexOf(literal) + (packed.kind === KIND_SUBSTRING ? 1 : 0);
+          this.literalAt[slot - literalFrom] = (offset << 16) | literal.length;
         }
       }
       // A trigram-filed text keeps its literal where it is: no ending there.
@@ -309,6 +315,15 @@ export class PackedRules {
           packed.kind === KIND_SUBSTRING ? packed.text : (rule.matcher as { program: WildcardProgram }).program.head;
         if (text !== '') this.hotText.set(slot, detach(text));
       }
+      if (packed.kind === KIND_SUBSTRING) {
+        // The anchor byte: where the token or literal the rule is filed under
+        // starts in its text, so that a bucket hit at a known position needs
+        // one comparison instead of a search.
+        let anchor = slot < anchors.length ? anchors[slot] : -1;
+        if (literal !== undefined) anchor = packed.text.indexOf(literal);
+        anchorOf[slot] = anchor >= 0 && anchor < NO_ANCHOR ? anchor : NO_ANCHOR;
+        total++;
+      }
       total += endingAt[slot] < 0 ? packed.text.length : (endingAt[slot] & 0xffff) + 1;
     }
     this.typeCombos = new Uint32Array(combos.size);
@@ -317,6 +332,7 @@ export class PackedRules {
     let at = 0;
     for (let slot = 0; slot < count; slot++) {
       this.textStart[slot] = at;
+      if (anchorOf[slot] >= 0) this.text[at++] = anchorOf[slot];
       const text = texts[slot];
       const ending = endingAt[slot];
       const copied = ending < 0 ? text.length : ending & 0xffff;
@@ -348,7 +364,7 @@ export class PackedRules {
    * are tried cheapest first: the type bits, then a plain text comparison,
    * then party and domains, and a wildcard or regular expression last.
    */
-  applies(slot: number, request: MatchRequest): boolean {
+  applies(slot: number, request: MatchRequest, position = -1): boolean {
     const word = this.meta[slot];
     const comboIndex = word >>> COMBO_SHIFT;
     if (comboIndex === COMBO_IN_RECORD) return ruleApplies(this.records.get(slot)!, request);
@@ -359,7 +375,7 @@ export class PackedRules {
       if (((combo >>> EXCLUDED_SHIFT) & request.typeBit) !== 0) return false;
     }
     const kind = word & 7;
-    if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request)) return false;
+    if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request, position)) return false;
     const party = (word >>> PARTY_SHIFT) & 3;
     if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
     if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;
@@ -380,20 +396,30 @@ export class PackedRules {
   }
 
   // The plain matchers, compared straight against the packed text.
-  private textMatches(kind: number, slot: number, request: MatchRequest): boolean {
+  // `position`: where in the URL the token or literal the rule was found
+  // under starts, or -1.
+  private textMatches(kind: number, slot: number, request: MatchRequest, position: number): boolean {
     const text = this.text;
     const at = this.textStart[slot];
     const length = this.textStart[slot + 1] - at;
     const url = request.url;
     switch (kind) {
       case KIND_SUBSTRING: {
-        if (length === 0) return true;
+        // The first byte is the anchor; the substring follows.
+        const anchor = text[at];
+        const body = at + 1;
+        const size = length - 1;
+        if (size === 0) return true;
+        if (position >= 0 && anchor !== NO_ANCHOR) {
+          const start = position - anchor;
+          return start >= 0 && start + size <= url.length && equalsAt(text, body, size, url, start);
+        }
         const hotText = this.hotText.size > 0 ? this.hotText.get(slot) : undefined;
         if (hotText !== undefined) return url.includes(hotText);
-        const first = CHARACTERS[text[at]];
-        const last = url.length - length;
+        const first = CHARACTERS[text[body]];
+        const last = url.length - size;
         for (let i = url.indexOf(first); i >= 0 && i <= last; i = url.indexOf(first, i + 1)) {
-          if (equalsAt(text, at + 1, length - 1, url, i + 1)) return true;
+          if (equalsAt(text, body + 1, size - 1, url, i + 1)) return true;
         }
         return false;
       }

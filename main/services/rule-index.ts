@@ -18,7 +18,15 @@ import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
 import { IntMap } from './int-map';
 import { TokenTable, trigramAt } from './token-table';
-import { HostSuffixHashes, HostSuffixes, UrlCharacters, addCharacters, reverseHash, tokenHash } from './url-parts';
+import {
+  HostSuffixHashes,
+  HostSuffixes,
+  UrlCharacters,
+  addCharacters,
+  isRunChar,
+  reverseHash,
+  tokenHash,
+} from './url-parts';
 import type { UrlRuns } from './url-parts';
 
 const hostSuffixes = new HostSuffixes();
@@ -139,6 +147,28 @@ function codesOf(text: string): number[] {
   return Array.from(text, (char) => char.charCodeAt(0));
 }
 
+/**
+ * Where a plain (unanchored) pattern offers a candidate: the first start of
+ * a run that begins with the token, right after a character that ends runs,
+ * and, for an exact candidate, is the token whole. Every URL the pattern
+ * matches holds, at the match's start plus this offset, a run that the
+ * index looks the token up by; -1 when there is no such place.
+ */
+function candidateOffset(pattern: string, candidate: IndexCandidate | undefined): number {
+  if (candidate === undefined) return -1;
+  const token = candidate.value;
+  for (let at = pattern.indexOf(token, 1); at > 0; at = pattern.indexOf(token, at + 1)) {
+    if (isRunChar(pattern.charCodeAt(at - 1))) continue;
+    const end = at + token.length;
+    if (candidate.exact) {
+      if (end < pattern.length && !isRunChar(pattern.charCodeAt(end))) return at;
+    } else {
+      return at;
+    }
+  }
+  return -1;
+}
+
 function isSeparatedHost(rule: NetworkRule): boolean {
   return rule.matcher.kind === 'host' && rule.matcher.separator;
 }
@@ -232,6 +262,7 @@ export class RuleIndex {
     const plans = [new BucketPlan(), new BucketPlan(), new BucketPlan(), new BucketPlan()];
     const always: NetworkRule[] = [];
     let alwaysPacked = 0;
+    const chosenOf = new Array<IndexCandidate | undefined>(count);
     for (let i = 0; i < count; i++) {
       const { candidates, literal, tokensAt } = pending[i];
       let chosen: IndexCandidate | undefined;
@@ -247,6 +278,7 @@ export class RuleIndex {
         }
       }
       if (chosen !== undefined) {
+        chosenOf[i] = chosen;
         destination[i] = chosen.exact ? TO_EXACT : TO_PREFIXED;
         bucket[i] = plans[destination[i]].bucketFor(this.candidateCounts.hashOf(chosenToken));
         if (!chosen.exact) {
@@ -281,6 +313,7 @@ export class RuleIndex {
     const literals = new Array<string>(exactBase - trigramBase);
     const grouped = this.placeHostGroups(pending, destination, bucket, plans, next, slotRules);
     let nextAlways = 0;
+    const anchors = new Int32Array(slotCount).fill(-1);
     for (let i = 0; i < count; i++) {
       const to = destination[i];
       if (grouped[i] === 1) continue;
@@ -290,6 +323,9 @@ export class RuleIndex {
       }
       const slot = next[to][bucket[i]]++;
       slotRules[slot] = pending[i].rule;
+      const { matcher } = pending[i].rule;
+      if (to !== TO_TRIGRAM && matcher.kind === 'substring')
+        anchors[slot] = candidateOffset(matcher.value, chosenOf[i]);
       if (to === TO_TRIGRAM) literals[slot - trigramBase] = pending[i].literal!;
     }
     // Rules tested for most requests keep their texts as strings too, for the
@@ -302,7 +338,7 @@ export class RuleIndex {
         if (plan.sizes[b] >= HOST_GROUP_FROM) hot.fill(1, firstSlots[to][b], firstSlots[to][b + 1]);
       }
     }
-    const rules = new PackedRules(slotRules, literals, trigramBase, hot);
+    const rules = new PackedRules(slotRules, literals, trigramBase, hot, anchors);
     const slotKeys = new Uint32Array(slotCount);
     for (const to of [TO_TRIGRAM, TO_EXACT, TO_PREFIXED]) {
       const first = firstSlots[to];
@@ -385,7 +421,7 @@ export class RuleIndex {
   }
 
   // Tests the rules of the bucket that starts at `first`; true at the first that applies.
-  private bucketMatches(first: number, regionEnd: number, request: MatchRequest): boolean {
+  private bucketMatches(first: number, regionEnd: number, request: MatchRequest, position: number): boolean {
     const rules = this.rules;
     let from = first;
     const group = this.hostGroups.size > 0 ? this.hostGroups.get(first) : undefined;
@@ -396,7 +432,7 @@ export class RuleIndex {
     const keys = this.exact.slotKeys;
     const key = keys[first];
     for (let slot = from; slot < regionEnd && keys[slot] === key; slot++) {
-      if (rules.applies(slot, request)) return true;
+      if (rules.applies(slot, request, position)) return true;
     }
     return false;
   }
@@ -452,7 +488,7 @@ export class RuleIndex {
           const first = trigrams.find(key);
           if (first < 0) continue;
           for (let slot = first; slot < this.trigramEnd && keys[slot] === key; slot++) {
-            if (rules.literalIsAt(slot, url, position) && rules.applies(slot, request)) return true;
+            if (rules.literalIsAt(slot, url, position) && rules.applies(slot, request, position)) return true;
           }
         }
       }
@@ -461,7 +497,7 @@ export class RuleIndex {
     if (exact.size > 0) {
       for (let r = 0; r < count; r++) {
         const first = exact.find(hashes[bounds[2 * r + 1] - 1]);
-        if (first >= 0 && this.bucketMatches(first, this.exactEnd, request)) return true;
+        if (first >= 0 && this.bucketMatches(first, this.exactEnd, request, bounds[2 * r])) return true;
       }
     }
     const prefixed = this.prefixed;
@@ -471,7 +507,7 @@ export class RuleIndex {
         const longest = Math.min(this.longestPrefix, bounds[2 * r + 1] - start);
         for (let length = this.shortestPrefix; length <= longest; length++) {
           const first = prefixed.find(hashes[start + length - 1]);
-          if (first >= 0 && this.bucketMatches(first, this.prefixedEnd, request)) return true;
+          if (first >= 0 && this.bucketMatches(first, this.prefixedEnd, request, start)) return true;
         }
       }
     }
