@@ -34,7 +34,15 @@ export interface MatchContext {
 }
 
 const HOSTS_FILE_ADDRESSES = ['0.0.0.0', '127.0.0.1', '255.255.255.255', '::1', '::'];
-const BLOCKABLE_SCHEMES = ['http://', 'https://', 'ws://', 'wss://'];
+/** Whether a lower-case URL starts with "http://", "https://", "ws://" or "wss://". */
+function hasBlockableScheme(url: string): boolean {
+  let at: number;
+  if (url.startsWith('http')) at = 4;
+  else if (url.startsWith('ws')) at = 2;
+  else return false;
+  if (url.charCodeAt(at) === 0x73) at++;
+  return url.startsWith('://', at);
+}
 
 function isHostsFileLine(line: string): boolean {
   for (const address of HOSTS_FILE_ADDRESSES) {
@@ -117,9 +125,7 @@ export class FilterEngine {
   /** Whether the request is to be blocked. */
   match(context: MatchContext): boolean {
     const url = context.url.toLowerCase();
-    let blockable = false;
-    for (const scheme of BLOCKABLE_SCHEMES) if (url.startsWith(scheme)) blockable = true;
-    if (!blockable) return false;
+    if (!hasBlockableScheme(url)) return false;
     const hostname = hostFromUrl(url);
     if (hostname === '') return false;
     const sourceHost = context.sourceUrl === '' ? '' : hostFromUrl(context.sourceUrl).toLowerCase();

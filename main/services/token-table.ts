@@ -14,6 +14,10 @@ export class TokenTable {
   readonly slotKeys: Uint32Array;
   /** Number of buckets. */
   readonly size: number;
+  // One bit per table key (about eight bits per key): a key whose bit is
+  // clear is surely absent, without touching the table itself.
+  private readonly filter: Int32Array;
+  private readonly filterMask: number;
 
   /** `firstSlots`: the first slot of each bucket, whose key `slotKeys` holds. */
   constructor(slotKeys: Uint32Array, firstSlots: ArrayLike<number>) {
@@ -23,12 +27,18 @@ export class TokenTable {
     while (1 << bits < this.size + (this.size >>> 2)) bits++;
     this.shift = 32 - bits;
     this.positions = new Int32Array(this.size === 0 ? 0 : 1 << bits);
+    let filterWords = 8;
+    while (filterWords * 32 < this.size * 8) filterWords *= 2;
+    this.filter = new Int32Array(filterWords);
+    this.filterMask = filterWords - 1;
     const mask = (1 << bits) - 1;
     for (let bucket = 0; bucket < this.size; bucket++) {
       const first = firstSlots[bucket];
       let at = Math.imul(slotKeys[first], 0x9e3779b1) >>> this.shift;
       while (this.positions[at] !== 0) at = (at + 1) & mask;
       this.positions[at] = first + 1;
+      const bit = Math.imul(slotKeys[first], 0x85ebca6b);
+      this.filter[(bit >>> 5) & this.filterMask] |= 1 << (bit & 31);
     }
   }
 
@@ -36,6 +46,8 @@ export class TokenTable {
   find(key: number): number {
     const positions = this.positions;
     if (positions.length === 0) return -1;
+    const bit = Math.imul(key, 0x85ebca6b);
+    if ((this.filter[(bit >>> 5) & this.filterMask] & (1 << (bit & 31))) === 0) return -1;
     const wanted = key >>> 0;
     const mask = positions.length - 1;
     let at = Math.imul(key, 0x9e3779b1) >>> this.shift;
