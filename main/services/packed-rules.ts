@@ -106,7 +106,9 @@ function isLatin1(text: string): boolean {
 
 function codesText(codes: Uint16Array): string {
   let text = '';
-  for (let i = 0; i < codes.length; i++) text += String.fromCharCode(codes[i]);
+  for (let at = 0; at < codes.length; at += 4096) {
+    text += String.fromCharCode.apply(null, codes.subarray(at, at + 4096) as unknown as number[]);
+  }
   return text;
 }
 
