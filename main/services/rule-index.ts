@@ -43,10 +43,13 @@ const TO_PREFIXED = 3;
 
 interface PendingRule {
   rule: NetworkRule;
-  candidates: IndexCandidate[];
   literal: string | undefined;
-  /** Where the numbers of its candidates' texts start in the index's token list. */
+  /**
+   * Where its candidates start in the index's token list, and how many: each
+   * as the number of its text, or, for a prefix candidate, -1 - that number.
+   */
   tokensAt: number;
+  tokenCount: number;
 }
 
 /**
@@ -95,6 +98,10 @@ export class TokenCounts {
 
   countOf(number: number): number {
     return this.counts[number];
+  }
+
+  textOf(number: number): string {
+    return this.texts[number];
   }
 
   /** The token hash of a numbered text. */
@@ -154,8 +161,7 @@ function codesOf(text: string): number[] {
  * matches holds, at the match's start plus this offset, a run that the
  * index looks the token up by; -1 when there is no such place.
  */
-function candidateOffset(pattern: string, candidate: IndexCandidate | undefined): number {
-  if (candidate === undefined) return -1;
+function candidateOffset(pattern: string, candidate: IndexCandidate): number {
   const token = candidate.value;
   for (let at = pattern.indexOf(token, 1); at > 0; at = pattern.indexOf(token, at + 1)) {
     if (isRunChar(pattern.charCodeAt(at - 1))) continue;
@@ -250,8 +256,11 @@ export class RuleIndex {
   add(rule: NetworkRule, candidates: IndexCandidate[], literal?: string): void {
     if (this.built) throw new Error('A rule index is filed once; make a new one for new rules.');
     const tokensAt = this.pendingTokens.length;
-    for (const candidate of candidates) this.pendingTokens.push(this.candidateCounts.offer(candidate.value));
-    this.pending.push({ rule, candidates, literal, tokensAt });
+    for (const candidate of candidates) {
+      const number = this.candidateCounts.offer(candidate.value);
+      this.pendingTokens.push(candidate.exact ? number : -1 - number);
+    }
+    this.pending.push({ rule, literal, tokensAt, tokenCount: candidates.length });
   }
 
   build(): void {
@@ -262,28 +271,32 @@ export class RuleIndex {
     const plans = [new BucketPlan(), new BucketPlan(), new BucketPlan(), new BucketPlan()];
     const always: NetworkRule[] = [];
     let alwaysPacked = 0;
-    const chosenOf = new Array<IndexCandidate | undefined>(count);
+    // Per rule, the candidate it is filed under, as in `pendingTokens`.
+    const chosenOf = new Int32Array(count);
+    const counts = this.candidateCounts;
     for (let i = 0; i < count; i++) {
-      const { candidates, literal, tokensAt } = pending[i];
-      let chosen: IndexCandidate | undefined;
-      let chosenToken = -1;
+      const { literal, tokensAt, tokenCount } = pending[i];
+      let chosen = 0;
+      let chosenNumber = -1;
       let fewest = Infinity;
-      for (let c = 0; c < candidates.length; c++) {
+      for (let c = 0; c < tokenCount; c++) {
         const token = this.pendingTokens[tokensAt + c];
-        const offers = this.candidateCounts.countOf(token);
+        const number = token >= 0 ? token : -1 - token;
+        const offers = counts.countOf(number);
         if (offers < fewest) {
           fewest = offers;
-          chosen = candidates[c];
-          chosenToken = token;
+          chosen = token;
+          chosenNumber = number;
         }
       }
-      if (chosen !== undefined) {
+      if (chosenNumber >= 0) {
         chosenOf[i] = chosen;
-        destination[i] = chosen.exact ? TO_EXACT : TO_PREFIXED;
-        bucket[i] = plans[destination[i]].bucketFor(this.candidateCounts.hashOf(chosenToken));
-        if (!chosen.exact) {
-          this.shortestPrefix = Math.min(this.shortestPrefix, chosen.value.length);
-          this.longestPrefix = Math.max(this.longestPrefix, chosen.value.length);
+        destination[i] = chosen >= 0 ? TO_EXACT : TO_PREFIXED;
+        bucket[i] = plans[destination[i]].bucketFor(counts.hashOf(chosenNumber));
+        if (chosen < 0) {
+          const length = counts.textOf(chosenNumber).length;
+          this.shortestPrefix = Math.min(this.shortestPrefix, length);
+          this.longestPrefix = Math.max(this.longestPrefix, length);
         }
       } else if (literal !== undefined) {
         destination[i] = TO_TRIGRAM;
@@ -324,8 +337,11 @@ export class RuleIndex {
       const slot = next[to][bucket[i]]++;
       slotRules[slot] = pending[i].rule;
       const { matcher } = pending[i].rule;
-      if (to !== TO_TRIGRAM && matcher.kind === 'substring')
-        anchors[slot] = candidateOffset(matcher.value, chosenOf[i]);
+      if (to !== TO_TRIGRAM && matcher.kind === 'substring') {
+        const token = chosenOf[i];
+        const text = counts.textOf(token >= 0 ? token : -1 - token);
+        anchors[slot] = candidateOffset(matcher.value, { value: text, exact: token >= 0 });
+      }
       if (to === TO_TRIGRAM) literals[slot - trigramBase] = pending[i].literal!;
     }
     // Rules tested for most requests keep their texts as strings too, for the
