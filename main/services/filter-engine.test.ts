@@ -122,6 +122,29 @@ describe('FilterEngine.match', () => {
     expect(ask(engine, 'https://x.org/pixel', 'https://WWW.CDN.NET/')).toBe(true);
   });
 
+  it('tests long domain lists like short ones', () => {
+    const included = Array.from({ length: 12 }, (_, i) => `site${i}.com`);
+    const lines = [
+      `/ads$domain=${included.join('|')}|~x.site3.com`,
+      `/pixel$domain=${included.map((d) => '~' + d).join('|')}`,
+    ];
+    const engine = FilterEngine.parse([lines.join('\n')]);
+    for (const [url, source] of [
+      ['https://cdn.net/ads', 'https://www.site3.com/'],
+      ['https://cdn.net/ads', 'https://x.site3.com/'],
+      ['https://cdn.net/ads', 'https://y.x.site3.com/'],
+      ['https://cdn.net/ads', 'https://site11.com/'],
+      ['https://cdn.net/ads', 'https://site111.com/'],
+      ['https://cdn.net/ads', 'https://com/'],
+      ['https://cdn.net/pixel', 'https://a.site7.com/'],
+      ['https://cdn.net/pixel', 'https://other.org/'],
+    ]) {
+      expect(ask(engine, url, source), `${url} from ${source}`).toBe(bruteForce(lines, url, source, 'script'));
+    }
+    expect(ask(engine, 'https://cdn.net/ads', 'https://www.site3.com/')).toBe(true);
+    expect(ask(engine, 'https://cdn.net/pixel', 'https://other.org/')).toBe(true);
+  });
+
   it('reads hosts-file lines as nothing and a bare domain as a substring rule', () => {
     const hosts = FilterEngine.parse([
       '0.0.0.0 ads.com\n127.0.0.1\tads.com\n::1 ads.com\n:: ads.com\n255.255.255.255 x',

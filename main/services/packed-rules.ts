@@ -10,7 +10,7 @@ import type { PatternMatcher } from './filter-pattern';
 import { detachRule, isThirdParty, domainsAllow, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { IntMap } from './int-map';
-import { FNV_OFFSET, FNV_PRIME, HostSuffixes } from './url-parts';
+import { FNV_OFFSET, FNV_PRIME, HostSuffixHashes, domainMatches, reverseHash } from './url-parts';
 import { detach } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
@@ -49,53 +49,65 @@ const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fro
 interface DomainList {
   included?: readonly string[];
   excluded?: readonly string[];
-  includedSet?: ReadonlySet<string>;
-  excludedSet?: ReadonlySet<string>;
-  /** Length of the longest entry of the sets. */
-  longest: number;
+  includedSet?: DomainSet;
+  excludedSet?: DomainSet;
 }
 
-const documentSuffixes = new HostSuffixes();
+const documentSuffixes = new HostSuffixHashes();
 
-// Whether the host or one of its parent domains is in the set: the same
-// answer as `domainMatches` against every entry.
-// Shortest suffix first, none longer than the longest entry (a long host
-// costs no more than its short suffixes).
-function coversHost(set: ReadonlySet<string>, longest: number, host: string): boolean {
-  const suffixes = documentSuffixes.of(host);
-  for (let i = suffixes.length - 1; i >= 0 && suffixes[i].length <= longest; i--) if (set.has(suffixes[i])) return true;
-  return false;
+/**
+ * A long domain list, looked up by the reverse hashes of the document host's
+ * suffixes (see HostSuffixHashes) instead of testing every entry.
+ */
+class DomainSet {
+  private readonly numbers = new IntMap(16);
+  private readonly entries: string[];
+  readonly longest: number;
+
+  constructor(entries: readonly string[]) {
+    this.entries = [...entries];
+    this.longest = Math.max(0, ...entries.map((entry) => entry.length));
+    entries.forEach((entry, number) => this.numbers.set(reverseHash(entry), number));
+  }
+
+  /** A set, or undefined when two of the entries share a hash (then the list is tested entry by entry). */
+  static of(entries: readonly string[]): DomainSet | undefined {
+    const set = new DomainSet(entries);
+    return set.numbers.size === new Set(entries).size ? set : undefined;
+  }
+
+  /** Whether the host or one of its parent domains is an entry: `domainMatches` against every entry. */
+  covers(host: string): boolean {
+    const suffixes = documentSuffixes.of(host);
+    for (let k = 0; k < suffixes.count && suffixes.lengths[k] <= this.longest; k++) {
+      const number = this.numbers.get(suffixes.hashes[k]);
+      if (number >= 0 && domainMatches(host, this.entries[number])) return true;
+    }
+    return false;
+  }
 }
 
 function listAllows(list: DomainList, host: string): boolean {
-  if (list.includedSet === undefined && list.excludedSet === undefined) {
-    return domainsAllow(list.included, list.excluded, host);
-  }
-  if (
-    list.excludedSet !== undefined
-      ? coversHost(list.excludedSet, list.longest, host)
-      : !domainsAllow(undefined, list.excluded, host)
-  ) {
+  if (list.excludedSet !== undefined) {
+    if (list.excludedSet.covers(host)) return false;
+  } else if (!domainsAllow(undefined, list.excluded, host)) {
     return false;
   }
-  if (list.includedSet !== undefined) return coversHost(list.includedSet, list.longest, host);
+  if (list.includedSet !== undefined) return list.includedSet.covers(host);
   return domainsAllow(list.included, undefined, host);
 }
 
 function domainList(rule: NetworkRule): DomainList {
   const { includedDomains, excludedDomains } = rule;
-  let longest = 0;
-  for (const entry of [...(includedDomains ?? []), ...(excludedDomains ?? [])])
-    longest = Math.max(longest, entry.length);
-  const list: DomainList = { longest };
-  if (includedDomains !== undefined) {
-    if (includedDomains.length >= DOMAIN_SET_FROM) list.includedSet = new Set(includedDomains);
-    else list.included = includedDomains;
-  }
-  if (excludedDomains !== undefined) {
-    if (excludedDomains.length >= DOMAIN_SET_FROM) list.excludedSet = new Set(excludedDomains);
-    else list.excluded = excludedDomains;
-  }
+  const list: DomainList = {};
+  const includedSet =
+    includedDomains && includedDomains.length >= DOMAIN_SET_FROM ? DomainSet.of(includedDomains) : undefined;
+  if (includedSet !== undefined) list.includedSet = includedSet;
+  else if (includedDomains !== undefined) list.included = includedDomains;
+  const excludedSet =
+    excludedDomains && excludedDomains.length >= DOMAIN_SET_FROM ? DomainSet.of(excludedDomains) : undefined;
+  if (excludedSet !== undefined) list.excludedSet = excludedSet;
+  else if (excludedDomains !== undefined) list.excluded = excludedDomains;
   return list;
 }
 

@@ -18,18 +18,9 @@ import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
 import { IntMap } from './int-map';
 import { TokenTable, trigramAt } from './token-table';
-import {
-  HostSuffixHashes,
-  HostSuffixes,
-  UrlCharacters,
-  addCharacters,
-  isRunChar,
-  reverseHash,
-  tokenHash,
-} from './url-parts';
+import { HostSuffixHashes, UrlCharacters, addCharacters, isRunChar, reverseHash, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
 
-const hostSuffixes = new HostSuffixes();
 const hostSuffixHashes = new HostSuffixHashes();
 const urlCharacters = new UrlCharacters();
 
@@ -226,7 +217,9 @@ export class RuleIndex {
   /** The rules tested for every request, in order of arrival. */
   always: NetworkRule[] = [];
   /** Of `always`, those with a host matcher and separator, by domain. */
-  private alwaysByHost = new Map<string, NetworkRule[]>();
+  private alwaysByHost = new IntMap(16);
+  /** The lists `alwaysByHost` points to, by the reverse hash of their domain. */
+  private alwaysHostLists: NetworkRule[][] = [];
   private longestAlwaysHost = 0;
   /** Of `always`, the others are packed in slots [0, alwaysPacked). */
   private alwaysPacked = 0;
@@ -376,9 +369,14 @@ export class RuleIndex {
     for (const rule of always) {
       const { matcher } = rule;
       if (matcher.kind === 'host' && matcher.separator) {
-        const list = this.alwaysByHost.get(matcher.domain);
-        if (list === undefined) this.alwaysByHost.set(matcher.domain, [rule]);
-        else list.push(rule);
+        const key = reverseHash(matcher.domain);
+        const list = this.alwaysByHost.get(key);
+        if (list < 0) {
+          this.alwaysByHost.set(key, this.alwaysHostLists.length);
+          this.alwaysHostLists.push([rule]);
+        } else {
+          this.alwaysHostLists[list].push(rule);
+        }
         this.longestAlwaysHost = Math.max(this.longestAlwaysHost, matcher.domain.length);
       }
     }
@@ -475,11 +473,11 @@ export class RuleIndex {
   /** Whether any filed rule applies to the request, given its URL's runs. */
   matches(request: MatchRequest, runs: UrlRuns): boolean {
     if (this.alwaysByHost.size > 0) {
-      // Shortest suffix first, and none longer than the longest domain listed.
-      const suffixes = hostSuffixes.of(request.hostname);
-      for (let i = suffixes.length - 1; i >= 0 && suffixes[i].length <= this.longestAlwaysHost; i--) {
-        const listed = this.alwaysByHost.get(suffixes[i]);
-        if (listed !== undefined) for (const rule of listed) if (ruleApplies(rule, request)) return true;
+      // The host's suffixes, shortest first, none longer than the longest domain listed.
+      const suffixes = hostSuffixHashes.of(request.hostname);
+      for (let k = 0; k < suffixes.count && suffixes.lengths[k] <= this.longestAlwaysHost; k++) {
+        const list = this.alwaysByHost.get(suffixes.hashes[k]);
+        if (list >= 0) for (const rule of this.alwaysHostLists[list]) if (ruleApplies(rule, request)) return true;
       }
     }
     const rules = this.rules;

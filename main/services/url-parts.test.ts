@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { HostSuffixes, UrlRuns, domainMatches, extractRuns, hostFromUrl, tokenHash } from './url-parts';
+import {
+  HostSuffixHashes,
+  UrlRuns,
+  domainMatches,
+  extractRuns,
+  hostFromUrl,
+  reverseHash,
+  tokenHash,
+} from './url-parts';
 import { isThirdParty } from './network-rule';
 import { registrableDomain } from './registrable-domain';
 
@@ -112,8 +120,12 @@ describe('runs', () => {
   });
 });
 
-describe('HostSuffixes', () => {
-  it('lists a host and its parent domains', () => {
-    expect(new HostSuffixes().of('a.b.c')).toEqual(['a.b.c', 'b.c', 'c']);
+describe('HostSuffixHashes', () => {
+  it('gives the reverse hash of every suffix that starts a label, shortest first', () => {
+    const suffixes = new HostSuffixHashes().of('a.bc.def');
+    expect(Array.from(suffixes.lengths.subarray(0, suffixes.count))).toEqual([3, 6, 8]);
+    expect(Array.from(suffixes.hashes.subarray(0, suffixes.count))).toEqual(
+      ['def', 'bc.def', 'a.bc.def'].map(reverseHash),
+    );
   });
 });

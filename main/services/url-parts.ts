@@ -107,25 +107,6 @@ export function extractRuns(url: string): string[] {
   return texts;
 }
 
-/**
- * A host and its parent domains ("a.b.c", "b.c", "c"), kept for the host
- * last asked about: every rule tested for one request asks about the same one.
- */
-export class HostSuffixes {
-  private host = '';
-  private list: string[] = [''];
-
-  of(host: string): string[] {
-    if (host !== this.host) {
-      const list = [host];
-      for (let dot = host.indexOf('.'); dot >= 0; dot = host.indexOf('.', dot + 1)) list.push(host.slice(dot + 1));
-      this.list = list;
-      this.host = host;
-    }
-    return this.list;
-  }
-}
-
 /** The token hash of a text read from its end backwards. */
 export function reverseHash(text: string): number {
   let hash = FNV_OFFSET;
