@@ -4,6 +4,9 @@
 // buckets. Default lists hold about a hundred thousand rules; an object per
 // rule would cost many times their text. Matchers the byte text cannot hold
 // (regular expressions, texts outside Latin-1) are kept as matcher records.
+// In the byte text, a host domain may end with one byte standing for a
+// common ending (".com"), and a plain substring starts with an anchor byte
+// (where its filing token lies in it).
 
 import { matchesPattern } from './filter-pattern';
 import type { PatternMatcher } from './filter-pattern';

@@ -6,10 +6,20 @@
 // - `prefixed`: a URL run must begin with the token;
 // - `byTrigram`: rules with no token but a literal, under the literal's
 //   first three characters, tested only where the URL holds the literal;
-// - `always`: rules with neither, tested for every request (those with a
-//   plain host matcher through the request host's suffixes, the same test
-//   at the cost of a few lookups).
+// - `always`: rules with neither, tested for every request.
 // Rules arrive with `add`, are counted, and are filed once by `build`.
+//
+// Filing decides which rules a request tests; how each test is made cheap
+// never changes a verdict:
+// - the rules are packed (see PackedRules), bucket by bucket;
+// - host rules (with separator) of `always` and of crowded buckets are found
+//   through the reverse hashes of the request host's suffixes: such a rule
+//   can only apply when its domain is one of them;
+// - the other `always` rules are skipped when the URL lacks a character
+//   their text holds;
+// - a plain substring rule found through its token is compared once, at the
+//   place its token was found in the URL, instead of searched for: every
+//   place it could match puts its token at a run the index looks up.
 
 import { MAX_TOKEN_LENGTH } from './filter-pattern';
 import type { IndexCandidate } from './filter-pattern';
@@ -216,9 +226,9 @@ export class RuleIndex {
   byTrigram: TokenTable = emptyTable();
   /** The rules tested for every request, in order of arrival. */
   always: NetworkRule[] = [];
-  /** Of `always`, those with a host matcher and separator, by domain. */
+  /** Of `always`, those with a host matcher and separator, by the reverse hash of their domain. */
   private alwaysByHost = new IntMap(16);
-  /** The lists `alwaysByHost` points to, by the reverse hash of their domain. */
+  /** The lists `alwaysByHost` points to. */
   private alwaysHostLists: NetworkRule[][] = [];
   private longestAlwaysHost = 0;
   /** Of `always`, the others are packed in slots [0, alwaysPacked). */
