@@ -6,13 +6,8 @@
 // "the same number". Rules are collected with CosmeticCollector and frozen
 // into a CosmeticStore once the lists are read.
 
-import { detach } from './kept-text';
+import { detach, isLatin1 } from './kept-text';
 import { tokenHash } from './url-parts';
-
-function isLatin1(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
-  return true;
-}
 
 /**
  * Texts side by side in one array of character codes, one byte each for

@@ -16,3 +16,9 @@ export function detach(text: string): string {
   }
   return copy;
 }
+
+/** Whether every character of a text fits one byte. */
+export function isLatin1(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
+  return true;
+}

@@ -14,7 +14,7 @@ import { detachRule, isThirdParty, domainsAllow, ruleApplies } from './network-r
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { IntMap } from './int-map';
 import { FNV_OFFSET, FNV_PRIME, HostSuffixHashes, domainMatches, reverseHash } from './url-parts';
-import { detach } from './kept-text';
+import { detach, isLatin1 } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
 
@@ -112,11 +112,6 @@ function domainList(rule: NetworkRule): DomainList {
   if (excludedSet !== undefined) list.excludedSet = excludedSet;
   else if (excludedDomains !== undefined) list.excluded = excludedDomains;
   return list;
-}
-
-function isLatin1(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0xff) return false;
-  return true;
 }
 
 function codesText(codes: Uint16Array): string {
