@@ -113,3 +113,11 @@ describe('the CSS cache', () => {
     expect([...engine.cosmeticCache.keys()]).toEqual(['new.com']);
   });
 });
+
+describe('a long host name', () => {
+  it('finds the domain rules of its parent domains', () => {
+    const engine = FilterEngine.parse(['example.com##.scoped']);
+    const host = 'a.'.repeat(20000) + 'example.com';
+    expect(selectorsOf(engine.cosmeticCss(host))).toEqual(['.scoped']);
+  });
+});

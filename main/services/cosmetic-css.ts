@@ -41,7 +41,11 @@ export function makeGenericPart(store: CosmeticStore): GenericPart {
   return { text: hidingRules(store, kept), selectors: kept, budget };
 }
 
-/** The host and every suffix left by removing leading labels, down to the last label alone. */
+/**
+ * The host and every suffix left by removing leading labels, down to the
+ * last label alone. (A host name chosen by a page can be long; the store
+ * does not hash a candidate longer than any domain it knows.)
+ */
 export function domainCandidates(host: string): string[] {
   const candidates = [host];
   for (let dot = host.indexOf('.'); dot >= 0; dot = host.indexOf('.', dot + 1)) candidates.push(host.slice(dot + 1));

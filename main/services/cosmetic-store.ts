@@ -69,9 +69,12 @@ class DomainTable {
   private readonly positions: Int32Array;
   private readonly shift: number;
   private readonly names: PackedTexts;
+  /** Length of the longest name: a longer one is not looked up at all. */
+  private readonly longest: number;
 
   constructor(names: readonly string[]) {
     this.names = new PackedTexts(names);
+    this.longest = names.reduce((longest, name) => Math.max(longest, name.length), 0);
     let bits = 3;
     while (1 << bits < names.length * 2) bits++;
     this.shift = 32 - bits;
@@ -86,6 +89,7 @@ class DomainTable {
 
   /** The number of a domain name, or -1. */
   find(name: string): number {
+    if (name.length > this.longest) return -1;
     const mask = this.positions.length - 1;
     let position = Math.imul(tokenHash(name), 0x9e3779b1) >>> this.shift;
     for (;;) {
