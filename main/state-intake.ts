@@ -52,11 +52,11 @@ function fits(value: unknown, kind: FieldKind): boolean {
 
 export function hasShape(value: unknown, shape: Shape): value is Record<string, unknown> {
   if (!isPlainObject(value)) return false;
-  return Object.entries(shape).every(([field, spec]) => {
-    const optional = spec.endsWith('?');
+  return Object.entries(shape).every(([field, kind]) => {
+    const optional = kind.endsWith('?');
     const present = value[field] !== undefined;
     if (!present) return optional;
-    return fits(value[field], (optional ? spec.slice(0, -1) : spec) as FieldKind);
+    return fits(value[field], (optional ? kind.slice(0, -1) : kind) as FieldKind);
   });
 }
 
