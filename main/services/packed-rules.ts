@@ -6,7 +6,7 @@
 // (regular expressions, texts outside Latin-1) are kept as matcher records.
 // In the byte text, a host domain may end with one byte standing for a
 // common ending (".com"), and a plain substring starts with an anchor byte
-// (where its filing token lies in it).
+// (where its filing token lies in it), and so does a wildcard pattern.
 
 import { matchesPattern } from './filter-pattern';
 import type { PatternMatcher } from './filter-pattern';
@@ -16,7 +16,6 @@ import { IntMap } from './int-map';
 import { FNV_OFFSET, FNV_PRIME, HostSuffixHashes, domainMatches, reverseHash } from './url-parts';
 import { detach, isLatin1 } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
-import type { WildcardProgram } from './wildcard-matcher';
 
 const KIND_SUBSTRING = 0;
 const KIND_PREFIX = 1;
@@ -243,7 +242,7 @@ export class PackedRules {
   readonly matchers = new Map<number, PatternMatcher>();
   /**
    * For the slots tested by most requests: the substring a plain matcher
-   * looks for, or the text a wildcard starts with, searched natively.
+   * looks for, searched natively.
    */
   readonly hotText = new Map<number, string>();
   /** Whole rules, for the rare rule whose type set did not fit the table. */
@@ -294,7 +293,9 @@ export class PackedRules {
           packed = { kind: KIND_MATCHER, text: literal ?? '', flags: 0 };
         }
         if (literal !== undefined && literal.length <= 0xffff && packed.text.length < 0xffff) {
-          const offset = packed.text.indexOf(literal) + (packed.kind === KIND_SUBSTRING ? 1 : 0);
+          // Substring and wildcard texts start with their anchor byte.
+          const anchorBytes = packed.kind === KIND_SUBSTRING || packed.kind === KIND_WILDCARD ? 1 : 0;
+          const offset = packed.text.indexOf(literal) + anchorBytes;
           this.literalAt[slot - literalFrom] = (offset << 16) | literal.length;
         }
       }
@@ -322,17 +323,16 @@ export class PackedRules {
       }
       this.meta[slot] = word;
       texts[slot] = packed.text;
-      if (hot[slot] === 1 && (packed.kind === KIND_SUBSTRING || packed.kind === KIND_WILDCARD)) {
-        const text =
-          packed.kind === KIND_SUBSTRING ? packed.text : (rule.matcher as { program: WildcardProgram }).program.head;
-        if (text !== '') this.hotText.set(slot, detach(text));
+      if (hot[slot] === 1 && packed.kind === KIND_SUBSTRING && packed.text !== '') {
+        this.hotText.set(slot, detach(packed.text));
       }
-      if (packed.kind === KIND_SUBSTRING) {
+      if (packed.kind === KIND_SUBSTRING || packed.kind === KIND_WILDCARD) {
         // The anchor byte: where the token or literal the rule is filed under
         // starts in its text, so that a bucket hit at a known position needs
-        // one comparison instead of a search.
+        // one comparison (a substring) or one start (a wildcard) instead of a
+        // search.
         let anchor = slot < anchors.length ? anchors[slot] : -1;
-        if (literal !== undefined) anchor = packed.text.indexOf(literal);
+        if (literal !== undefined) anchor = packed.kind === KIND_SUBSTRING ? packed.text.indexOf(literal) : -1;
         anchorOf[slot] = anchor >= 0 && anchor < NO_ANCHOR ? anchor : NO_ANCHOR;
         total++;
       }
@@ -392,15 +392,23 @@ export class PackedRules {
     if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
     if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;
     if (kind === KIND_WILDCARD) {
+      // The first byte is the anchor; the pattern follows.
       const at = this.textStart[slot];
-      const anchor = (word >>> ANCHOR_SHIFT) & 3;
+      const offset = this.text[at];
+      let start = -1;
+      if (position >= 0 && offset !== NO_ANCHOR) {
+        start = position - offset;
+        if (start < 0) return false;
+      }
       return matchWildcardCodes(
         this.text,
-        at,
+        at + 1,
         this.textStart[slot + 1],
-        anchor,
+        (word >>> ANCHOR_SHIFT) & 3,
         (word & END_ANCHORED) !== 0,
         request.url,
+        '',
+        start,
       );
     }
     if (kind === KIND_MATCHER) return matchesPattern(this.matchers.get(slot)!, request.url, request.hostname);

@@ -19,7 +19,9 @@
 //   their text holds;
 // - a plain substring rule found through its token is compared once, at the
 //   place its token was found in the URL, instead of searched for: every
-//   place it could match puts its token at a run the index looks up.
+//   place it could match puts its token at a run the index looks up; a
+//   wildcard rule whose token lies in its first segment likewise starts its
+//   match at one place.
 
 import { MAX_TOKEN_LENGTH } from './filter-pattern';
 import type { IndexCandidate } from './filter-pattern';
@@ -28,6 +30,7 @@ import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
 import { IntMap } from './int-map';
 import { TokenTable, trigramAt } from './token-table';
+import { firstSegmentOffset } from './wildcard-matcher';
 import { HostSuffixHashes, UrlCharacters, addCharacters, isRunChar, reverseHash, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
 
@@ -340,10 +343,13 @@ export class RuleIndex {
       const slot = next[to][bucket[i]]++;
       slotRules[slot] = pending[i].rule;
       const { matcher } = pending[i].rule;
-      if (to !== TO_TRIGRAM && matcher.kind === 'substring') {
+      if (to !== TO_TRIGRAM && (matcher.kind === 'substring' || matcher.kind === 'wildcard')) {
         const token = chosenOf[i];
         const text = counts.textOf(token >= 0 ? token : -1 - token);
-        anchors[slot] = candidateOffset(matcher.value, { value: text, exact: token >= 0 });
+        anchors[slot] =
+          matcher.kind === 'substring'
+            ? candidateOffset(matcher.value, { value: text, exact: token >= 0 })
+            : firstSegmentOffset(matcher.program, text, token >= 0);
       }
       if (to === TO_TRIGRAM) literals[slot - trigramBase] = pending[i].literal!;
     }

@@ -5,7 +5,9 @@ import {
   ANCHOR_NONE,
   ANCHOR_START,
   compileWildcard,
+  firstSegmentOffset,
   matchWildcard,
+  matchWildcardCodes,
   takeWildcardSteps,
 } from './wildcard-matcher';
 
@@ -56,6 +58,64 @@ describe('matchWildcard', () => {
     ['x*', ANCHOR_START, true, 'x', true],
   ])('%s (anchor %i, end %s) on %s: %s', (pattern, anchor, end, url, expected) => {
     expect(matchWildcard(compileWildcard(pattern, anchor, end), url)).toBe(expected);
+  });
+});
+
+describe('matching from one given start', () => {
+  const matchFrom = (pattern: string, anchor: number, endAnchored: boolean, url: string, start: number): boolean => {
+    const { codes } = compileWildcard(pattern, anchor, endAnchored);
+    return matchWildcardCodes(codes, 0, codes.length, anchor, endAnchored, url, '', start);
+  };
+
+  it('matches from some start exactly when the pattern matches, and never where it does not', () => {
+    fc.assert(
+      fc.property(
+        fc.array(patternChar, { maxLength: 8 }).map((chars) => chars.join('')),
+        fc.constantFrom(ANCHOR_NONE, ANCHOR_START, ANCHOR_HOST),
+        fc.boolean(),
+        fc.constantFrom('https://', 'ws://', '', 'http:/'),
+        fc.array(urlChar, { maxLength: 14 }).map((chars) => chars.join('')),
+        (pattern, anchor, endAnchored, scheme, rest) => {
+          const url = scheme + rest;
+          const whole = matchWildcard(compileWildcard(pattern, anchor, endAnchored), url);
+          const starts = Array.from({ length: url.length + 1 }, (_, start) =>
+            matchFrom(pattern, anchor, endAnchored, url, start),
+          );
+          expect(starts.some(Boolean)).toBe(whole);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['ads/*', ANCHOR_NONE, 'https://x.com/ads/ads/1', 14, true],
+    ['ads/*', ANCHOR_NONE, 'https://x.com/ads/ads/1', 15, false],
+    ['b.com/*.js', ANCHOR_HOST, 'https://a.b.com/x/y.js', 10, true],
+    ['b.com/*.js', ANCHOR_HOST, 'https://ab.com/x/y.js', 9, false],
+    ['x*', ANCHOR_START, 'x', 0, true],
+    ['x*', ANCHOR_START, 'ax', 1, false],
+  ])('%s (anchor %i) on %s from %i: %s', (pattern, anchor, url, start, expected) => {
+    expect(matchFrom(pattern, anchor, false, url, start)).toBe(expected);
+  });
+});
+
+describe('firstSegmentOffset', () => {
+  it.each([
+    // pattern, anchor, end-anchored, text, exact, offset
+    ['/ads/*', ANCHOR_NONE, false, 'ads', true, 1],
+    ['/ads*', ANCHOR_NONE, false, 'ads', true, -1],
+    ['/ads*', ANCHOR_NONE, false, 'ads', false, 1],
+    ['ads/*', ANCHOR_NONE, false, 'ads', true, -1],
+    ['ads/*', ANCHOR_HOST, false, 'ads', true, 0],
+    ['x.com^', ANCHOR_HOST, false, 'com', true, 2],
+    ['/a*/banner/', ANCHOR_NONE, false, 'banner', true, -1],
+    ['^track^', ANCHOR_NONE, true, 'track', true, 1],
+    ['/track', ANCHOR_NONE, true, 'track', true, 1],
+    ['/track', ANCHOR_NONE, false, 'track', true, -1],
+    ['/xads/ads/', ANCHOR_NONE, false, 'ads', true, 6],
+  ])('%s (anchor %i, end %s): %s (exact %s) at %i', (pattern, anchor, end, text, exact, offset) => {
+    expect(firstSegmentOffset(compileWildcard(pattern, anchor, end), text, exact)).toBe(offset);
   });
 });
 

@@ -130,26 +130,43 @@ function isSchemeChar(code: number): boolean {
   );
 }
 
-// Position right after "scheme://", or -1 when the URL does not start with a scheme.
-function hostStart(url: string): number {
+// Where the host stretch of the URL last asked about lies: right after
+// "scheme://" (-1 when the URL does not start with a scheme), and the first
+// "/", "?", "#" or ":" after it (where labels stop). Every host-anchored rule
+// a request tests needs the same two positions, so they are found once per URL.
+let boundsUrl: string | undefined;
+let boundsBegin = -1;
+let boundsStretchEnd = 0;
+
+function scanHostBounds(url: string): void {
+  if (url === boundsUrl) return;
+  boundsUrl = url;
+  boundsBegin = -1;
+  boundsStretchEnd = 0;
   const first = url.charCodeAt(0);
-  if (!(first >= 0x61 && first <= 0x7a)) return -1;
+  if (!(first >= 0x61 && first <= 0x7a)) return;
   let i = 1;
   while (i < url.length && isSchemeChar(url.charCodeAt(i))) i++;
   stepCount += i;
-  return url.startsWith('://', i) ? i + 3 : -1;
-}
-
-// End of the stretch after "://" in which a label may start: the first "/", "?", "#" or ":".
-function hostStretchEnd(url: string, from: number): number {
-  let i = from;
+  if (!url.startsWith('://', i)) return;
+  const begin = i + 3;
+  i = begin;
   while (i < url.length) {
     const code = url.charCodeAt(i);
     if (code === 0x2f || code === 0x3f || code === 0x23 || code === 0x3a) break;
     i++;
   }
-  stepCount += i - from + 1;
-  return i;
+  stepCount += i - begin + 1;
+  boundsBegin = begin;
+  boundsStretchEnd = i;
+}
+
+// Whether a host-anchored pattern may start at `start`: at the start of the
+// host, or right after a "." of the stretch in which labels start.
+function isHostAnchorStart(url: string, start: number): boolean {
+  return (
+    start === boundsBegin || (start > boundsBegin && start <= boundsStretchEnd && url.charCodeAt(start - 1) === 0x2e)
+  );
 }
 
 // End of the first segment [a, b) at the earliest start the anchor allows, or -1.
@@ -163,12 +180,12 @@ function firstSegmentEnd(
 ): number {
   if (anchor === ANCHOR_START) return segmentEnd(codes, a, b, url, 0);
   if (anchor === ANCHOR_NONE) return findSegment(codes, a, b, url, 0, head);
-  const begin = hostStart(url);
+  scanHostBounds(url);
+  const begin = boundsBegin;
   if (begin < 0) return -1;
   const end = segmentEnd(codes, a, b, url, begin);
   if (end >= 0) return end;
-  const stretchEnd = hostStretchEnd(url, begin);
-  for (let dot = url.indexOf('.', begin); dot >= 0 && dot < stretchEnd; dot = url.indexOf('.', dot + 1)) {
+  for (let dot = url.indexOf('.', begin); dot >= 0 && dot < boundsStretchEnd; dot = url.indexOf('.', dot + 1)) {
     const labelEnd = segmentEnd(codes, a, b, url, dot + 1);
     if (labelEnd >= 0) return labelEnd;
   }
@@ -183,30 +200,32 @@ function endsAtEnd(codes: ArrayLike<number>, a: number, b: number, anchor: numbe
   while (carets < b - a && codes[b - 1 - carets] === CARET) carets++;
   const lowest = Math.max(from, length - (b - a));
   const highest = length - (b - a) + carets;
-  let begin = 0;
-  let stretchEnd = 0;
   if (anchor === ANCHOR_HOST) {
-    begin = hostStart(url);
-    if (begin < 0) return false;
-    stretchEnd = hostStretchEnd(url, begin);
+    scanHostBounds(url);
+    if (boundsBegin < 0) return false;
   }
   for (let start = lowest; start <= highest; start++) {
     if (anchor === ANCHOR_START && start !== 0) continue;
-    if (
-      anchor === ANCHOR_HOST &&
-      start !== begin &&
-      !(start > begin && start <= stretchEnd && url.charCodeAt(start - 1) === 0x2e)
-    ) {
-      continue;
-    }
+    if (anchor === ANCHOR_HOST && !isHostAnchorStart(url, start)) continue;
     if (segmentEnd(codes, a, b, url, start) === length) return true;
   }
   return false;
 }
 
+// Whether a match may begin at `start` under the anchor.
+function mayStartAt(anchor: number, url: string, start: number): boolean {
+  if (anchor === ANCHOR_START) return start === 0;
+  if (anchor === ANCHOR_NONE) return start <= url.length;
+  scanHostBounds(url);
+  return boundsBegin >= 0 && isHostAnchorStart(url, start);
+}
+
 /**
  * Matches the pattern held in codes [from, to) against a lower-case URL.
- * `head`, when given, is the literal text the pattern starts with.
+ * `head`, when given, is the literal text the pattern starts with. `start`,
+ * when not -1, is the one place the match may begin (the caller knows where
+ * a text of the first segment lies in the URL); otherwise every place the
+ * anchor allows is tried.
  */
 export function matchWildcardCodes(
   codes: ArrayLike<number>,
@@ -216,14 +235,22 @@ export function matchWildcardCodes(
   endAnchored: boolean,
   url: string,
   head = '',
+  start = -1,
 ): boolean {
   let segmentEndAt = from;
   while (segmentEndAt < to && codes[segmentEndAt] !== STAR) segmentEndAt++;
-  if (segmentEndAt === to) {
-    if (endAnchored) return endsAtEnd(codes, from, to, anchor, url, 0);
-    return firstSegmentEnd(codes, from, to, anchor, url, head) >= 0;
+  let position: number;
+  if (start >= 0) {
+    if (!mayStartAt(anchor, url, start)) return false;
+    position = segmentEnd(codes, from, segmentEndAt, url, start);
+    if (segmentEndAt === to) return endAnchored ? position === url.length : position >= 0;
+  } else {
+    if (segmentEndAt === to) {
+      if (endAnchored) return endsAtEnd(codes, from, to, anchor, url, 0);
+      return firstSegmentEnd(codes, from, to, anchor, url, head) >= 0;
+    }
+    position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url, head);
   }
-  let position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url, head);
   if (position < 0) return false;
   let a = segmentEndAt + 1;
   for (;;) {
@@ -237,6 +264,36 @@ export function matchWildcardCodes(
     if (position < 0) return false;
     a = b + 1;
   }
+}
+
+/**
+ * Where a text the pattern offers the rule index lies in its first segment,
+ * at the same distance from the match's start in every URL it matches, or
+ * -1. `exact`: the URL run there must be the text whole; otherwise it must
+ * begin with it. The place must be one where the URL always holds such a
+ * run: after a character that ends runs (or at an anchored start), and, for
+ * an exact text, before one (or at an anchored end). Only literal
+ * characters and separators, each standing for one URL character, may come
+ * before it.
+ */
+export function firstSegmentOffset(program: WildcardProgram, text: string, exact: boolean): number {
+  const { codes } = program;
+  let segmentEndAt = 0;
+  while (segmentEndAt < codes.length && codes[segmentEndAt] !== STAR) segmentEndAt++;
+  for (let at = 0; at + text.length <= segmentEndAt; at++) {
+    if (at === 0 ? program.anchor === ANCHOR_NONE : isRunCode(codes[at - 1])) continue;
+    let same = true;
+    for (let k = 0; k < text.length && same; k++) same = codes[at + k] === text.charCodeAt(k);
+    if (!same) continue;
+    if (!exact) return at;
+    const end = at + text.length;
+    if (end === codes.length ? program.endAnchored : end < segmentEndAt && !isRunCode(codes[end])) return at;
+  }
+  return -1;
+}
+
+function isRunCode(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39);
 }
 
 export function matchWildcard(program: WildcardProgram, url: string): boolean {
