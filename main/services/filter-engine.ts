@@ -65,6 +65,10 @@ export class FilterEngine {
   private generic: GenericPart | undefined;
   private collector: CosmeticCollector | undefined;
   private readonly runs = new UrlRuns();
+  // A page makes its requests one after another, so the host of the last
+  // source address is kept for the next request.
+  private lastSourceUrl = '';
+  private lastSourceHost = '';
 
   /** An engine built from list texts, read in the given order. */
   static parse(lists: readonly string[]): FilterEngine {
@@ -128,7 +132,7 @@ export class FilterEngine {
     if (!hasBlockableScheme(url)) return false;
     const hostname = hostFromUrl(url);
     if (hostname === '') return false;
-    const sourceHost = context.sourceUrl === '' ? '' : hostFromUrl(context.sourceUrl).toLowerCase();
+    const sourceHost = context.sourceUrl === '' ? '' : this.sourceHostOf(context.sourceUrl);
     const request: MatchRequest = {
       url,
       hostname,
@@ -140,6 +144,14 @@ export class FilterEngine {
     if (this.importantIndex.matches(request, runs)) return true;
     if (!this.blockIndex.matches(request, runs)) return false;
     return !this.exceptionIndex.matches(request, runs);
+  }
+
+  private sourceHostOf(sourceUrl: string): string {
+    if (sourceUrl !== this.lastSourceUrl) {
+      this.lastSourceUrl = sourceUrl;
+      this.lastSourceHost = hostFromUrl(sourceUrl).toLowerCase();
+    }
+    return this.lastSourceHost;
   }
 
   /** The hiding CSS for a host name, "" when nothing is hidden there. */

@@ -104,11 +104,24 @@ export function detachRule(rule: NetworkRule): NetworkRule {
   return { ...rule, matcher: kept };
 }
 
+// The registrable domain of the document host last asked about: the
+// requests of one page follow each other and share it.
+let lastDocumentHost = '';
+let lastDocumentDomain = '';
+
+function documentDomain(documentHost: string): string {
+  if (documentHost !== lastDocumentHost) {
+    lastDocumentHost = documentHost;
+    lastDocumentDomain = registrableDomain(documentHost);
+  }
+  return lastDocumentDomain;
+}
+
 /** Whether the request goes to a third party; computed once, then kept in the request. */
 export function isThirdParty(request: MatchRequest): boolean {
   if (request.party === PARTY_UNKNOWN) {
     const { hostname, documentHost } = request;
-    const third = documentHost !== hostname && registrableDomain(documentHost) !== registrableDomain(hostname);
+    const third = documentHost !== hostname && documentDomain(documentHost) !== registrableDomain(hostname);
     request.party = third ? PARTY_THIRD : PARTY_FIRST;
   }
   return request.party === PARTY_THIRD;

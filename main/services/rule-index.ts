@@ -31,11 +31,10 @@ import { PackedRules } from './packed-rules';
 import { IntMap } from './int-map';
 import { TokenTable, trigramAt } from './token-table';
 import { firstSegmentOffset } from './wildcard-matcher';
-import { HostSuffixHashes, UrlCharacters, addCharacters, isRunChar, reverseHash, tokenHash } from './url-parts';
+import { HostSuffixHashes, addCharacters, isRunChar, reverseHash, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
 
 const hostSuffixHashes = new HostSuffixHashes();
-const urlCharacters = new UrlCharacters();
 
 /** A bucket with at least this many host rules (with separator) looks them up by the request's host. */
 const HOST_GROUP_FROM = 8;
@@ -499,10 +498,11 @@ export class RuleIndex {
     const rules = this.rules;
     if (rules.size === 0) return false;
     if (this.alwaysPacked > 0) {
-      const held = urlCharacters.of(request.url);
       const needs = this.alwaysNeeds;
+      const lacking = ~runs.low;
+      const lackingHigh = ~runs.high;
       for (let slot = 0; slot < this.alwaysPacked; slot++) {
-        if (((needs[2 * slot] & ~held.low) | (needs[2 * slot + 1] & ~held.high)) !== 0) continue;
+        if (((needs[2 * slot] & lacking) | (needs[2 * slot + 1] & lackingHigh)) !== 0) continue;
         if (rules.applies(slot, request)) return true;
       }
     }

@@ -54,13 +54,17 @@ export function tokenHash(token: string): number {
  * The runs of a lower-case URL as [start, end) pairs in `bounds`, with, for
  * every position inside a run, the token hash of the run's text up to and
  * including that position (so that a run's prefixes of every length and the
- * whole run are looked up without slicing). Reused from one request to the
- * next: the engine scans each request once and hands it to every index.
+ * whole run are looked up without slicing), and the characters the URL holds
+ * as the two words of a mask (see `addCharacters`). Reused from one request
+ * to the next: the engine scans each request once and hands it to every
+ * index.
  */
 export class UrlRuns {
   count = 0;
   bounds = new Int32Array(64);
   hashes = new Uint32Array(256);
+  low = 0;
+  high = 0;
 
   scan(url: string): this {
     const length = url.length;
@@ -70,8 +74,16 @@ export class UrlRuns {
     let count = 0;
     let start = -1;
     let hash = FNV_OFFSET;
+    let low = 0;
+    let high = 0;
     for (let i = 0; i <= length; i++) {
-      const code = i < length ? url.charCodeAt(i) : 0;
+      let code = 0;
+      if (i < length) {
+        code = url.charCodeAt(i);
+        const bit = code < 128 ? CHARACTER_BIT[code] : 63;
+        if (bit < 32) low |= 1 << bit;
+        else high |= 1 << (bit - 32);
+      }
       if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
         if (start < 0) {
           start = i;
@@ -93,6 +105,8 @@ export class UrlRuns {
         start = -1;
       }
     }
+    this.low = low;
+    this.high = high;
     this.count = count;
     return this;
   }
@@ -173,28 +187,5 @@ export function addCharacters(codes: ArrayLike<number>, from: number, to: number
     const bit = code < 128 ? CHARACTER_BIT[code] : 63;
     if (bit < 32) into[at] |= 1 << bit;
     else into[at + 1] |= 1 << (bit - 32);
-  }
-}
-
-/** The characters of the URL last asked about, as the two words of a mask. */
-export class UrlCharacters {
-  low = 0;
-  high = 0;
-  private url: string | undefined;
-
-  of(url: string): this {
-    if (url === this.url) return this;
-    this.url = url;
-    let low = 0;
-    let high = 0;
-    for (let i = 0; i < url.length; i++) {
-      const code = url.charCodeAt(i);
-      const bit = code < 128 ? CHARACTER_BIT[code] : 63;
-      if (bit < 32) low |= 1 << bit;
-      else high |= 1 << (bit - 32);
-    }
-    this.low = low;
-    this.high = high;
-    return this;
   }
 }
