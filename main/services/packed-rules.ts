@@ -172,15 +172,20 @@ const ENDING_BASE = 0x80;
 // letters, digits, ".", "_" and "-", so a byte from 0x80 on is free to
 // stand for an ending. Endings are counted by their reverse hash; an ending
 // is only used after comparing its text.
-function chooseEndings(rules: readonly NetworkRule[]): { endings: string[]; endingAt: Int32Array } {
+function chooseEndings(
+  rules: readonly NetworkRule[],
+  order: ArrayLike<number>,
+): { endings: string[]; endingAt: Int32Array } {
   const numbers = new IntMap();
   const samples: string[] = [];
   const tallies: number[] = [];
   // Per rule, up to three (ending number, position) pairs, longest last.
   const found = new Int32Array(6 * rules.length).fill(-1);
-  rules.forEach((rule, slot) => {
-    if (rule.matcher.kind !== 'host') return;
-    const domain = rule.matcher.domain;
+  for (let k = 0; k < order.length; k++) {
+    const slot = order[k];
+    const { matcher } = rules[slot];
+    if (matcher.kind !== 'host') continue;
+    const domain = matcher.domain;
     let hash = FNV_OFFSET;
     let labels = 0;
     for (let i = domain.length - 1; i > 0 && labels < 3; i--) {
@@ -199,7 +204,7 @@ function chooseEndings(rules: readonly NetworkRule[]): { endings: string[]; endi
       found[6 * slot + 2 * labels + 1] = i;
       labels++;
     }
-  });
+  }
   const chosen = samples
     .map((ending, number) => ({ number, saved: tallies[number] * (ending.length - 1) }))
     .filter(({ saved }) => saved > 0)
@@ -209,9 +214,11 @@ function chooseEndings(rules: readonly NetworkRule[]): { endings: string[]; endi
   chosen.forEach(({ number }, code) => (codes[number] = code));
   const endings = chosen.map(({ number }) => detach(samples[number]));
   const endingAt = new Int32Array(rules.length).fill(-1);
-  rules.forEach((rule, slot) => {
-    if (rule.matcher.kind !== 'host') return;
-    const domain = rule.matcher.domain;
+  for (let k = 0; k < order.length; k++) {
+    const slot = order[k];
+    const { matcher } = rules[slot];
+    if (matcher.kind !== 'host') continue;
+    const domain = matcher.domain;
     for (let labels = 2; labels >= 0; labels--) {
       const number = found[6 * slot + 2 * labels];
       if (number < 0 || codes[number] < 0) continue;
@@ -221,7 +228,7 @@ function chooseEndings(rules: readonly NetworkRule[]): { endings: string[]; endi
       endingAt[slot] = position | (codes[number] << 16);
       break;
     }
-  });
+  }
   return { endings, endingAt };
 }
 
@@ -255,7 +262,10 @@ export class PackedRules {
 
   /**
    * `rules` in slot order; `literals` holds, for the slots from `literalFrom`
-   * on, the literal each was filed under.
+   * on, the literal each was filed under. `order` holds the slots in the
+   * order their rules were read: the rule records lie in memory in that
+   * order, and reading them so, rather than bucket by bucket, keeps a build
+   * from waiting on memory at every rule.
    */
   constructor(
     rules: readonly NetworkRule[],
@@ -263,6 +273,7 @@ export class PackedRules {
     literalFrom: number,
     hot: Uint8Array = new Uint8Array(0),
     anchors: Int32Array = new Int32Array(0),
+    order: ArrayLike<number> = Array.from(rules.keys()),
   ) {
     const count = rules.length;
     this.meta = new Uint16Array(count);
@@ -272,12 +283,12 @@ export class PackedRules {
     const combos = new Map<number, number>([[0, 0]]);
     const texts: string[] = new Array<string>(count);
     // Per slot: -1, or where its host text's ending starts and the ending's code.
-    const { endings, endingAt } = chooseEndings(rules);
+    const { endings, endingAt } = chooseEndings(rules, order);
     this.endings = endings;
     const lists = new Map<string, DomainList>();
     const anchorOf = new Int16Array(count).fill(-1);
-    let total = 0;
-    for (let slot = 0; slot < count; slot++) {
+    for (let k = 0; k < count; k++) {
+      const slot = order[k];
       const rule = rules[slot];
       const literal = slot >= literalFrom ? literals[slot - literalFrom] : undefined;
       const comboKey = (rule.includedTypes & TYPE_MASK) | ((rule.excludedTypes & TYPE_MASK) << EXCLUDED_SHIFT);
@@ -334,25 +345,25 @@ export class PackedRules {
         let anchor = slot < anchors.length ? anchors[slot] : -1;
         if (literal !== undefined) anchor = packed.kind === KIND_SUBSTRING ? packed.text.indexOf(literal) : -1;
         anchorOf[slot] = anchor >= 0 && anchor < NO_ANCHOR ? anchor : NO_ANCHOR;
-        total++;
       }
-      total += endingAt[slot] < 0 ? packed.text.length : (endingAt[slot] & 0xffff) + 1;
+      // The slot's size for now; made into its start below.
+      this.textStart[slot + 1] =
+        (anchorOf[slot] >= 0 ? 1 : 0) + (endingAt[slot] < 0 ? packed.text.length : (endingAt[slot] & 0xffff) + 1);
     }
     this.typeCombos = new Uint32Array(combos.size);
     for (const [key, index] of combos) this.typeCombos[index] = key;
-    this.text = new Uint8Array(total);
-    let at = 0;
-    for (let slot = 0; slot < count; slot++) {
-      this.textStart[slot] = at;
+    for (let slot = 0; slot < count; slot++) this.textStart[slot + 1] += this.textStart[slot];
+    this.text = new Uint8Array(this.textStart[count]);
+    for (let k = 0; k < count; k++) {
+      const slot = order[k];
+      let at = this.textStart[slot];
       if (anchorOf[slot] >= 0) this.text[at++] = anchorOf[slot];
       const text = texts[slot];
       const ending = endingAt[slot];
       const copied = ending < 0 ? text.length : ending & 0xffff;
-      for (let k = 0; k < copied; k++) this.text[at + k] = text.charCodeAt(k);
-      at += copied;
-      if (ending >= 0) this.text[at++] = ENDING_BASE + (ending >>> 16);
+      for (let c = 0; c < copied; c++) this.text[at + c] = text.charCodeAt(c);
+      if (ending >= 0) this.text[at + copied] = ENDING_BASE + (ending >>> 16);
     }
-    this.textStart[count] = at;
   }
 
   get size(): number {

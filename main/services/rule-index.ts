@@ -329,17 +329,23 @@ export class RuleIndex {
     const slotCount = count - always.length + alwaysPacked;
     const slotRules = new Array<NetworkRule>(slotCount);
     const literals = new Array<string>(exactBase - trigramBase);
-    const grouped = this.placeHostGroups(pending, destination, bucket, plans, next, slotRules);
+    // The slot of each pending rule, -1 for the always rules looked up by host.
+    const slotOf = new Int32Array(count).fill(-1);
+    const grouped = this.placeHostGroups(pending, destination, bucket, plans, next, slotRules, slotOf);
     let nextAlways = 0;
     const anchors = new Int32Array(slotCount).fill(-1);
     for (let i = 0; i < count; i++) {
       const to = destination[i];
       if (grouped[i] === 1) continue;
       if (to === TO_ALWAYS) {
-        if (!isSeparatedHost(pending[i].rule)) slotRules[nextAlways++] = pending[i].rule;
+        if (!isSeparatedHost(pending[i].rule)) {
+          slotOf[i] = nextAlways;
+          slotRules[nextAlways++] = pending[i].rule;
+        }
         continue;
       }
       const slot = next[to][bucket[i]]++;
+      slotOf[i] = slot;
       slotRules[slot] = pending[i].rule;
       const { matcher } = pending[i].rule;
       if (to !== TO_TRIGRAM && (matcher.kind === 'substring' || matcher.kind === 'wildcard')) {
@@ -362,7 +368,10 @@ export class RuleIndex {
         if (plan.sizes[b] >= HOST_GROUP_FROM) hot.fill(1, firstSlots[to][b], firstSlots[to][b + 1]);
       }
     }
-    const rules = new PackedRules(slotRules, literals, trigramBase, hot, anchors);
+    const order = new Int32Array(slotCount);
+    let made = 0;
+    for (let i = 0; i < count; i++) if (slotOf[i] >= 0) order[made++] = slotOf[i];
+    const rules = new PackedRules(slotRules, literals, trigramBase, hot, anchors, order);
     const slotKeys = new Uint32Array(slotCount);
     for (const to of [TO_TRIGRAM, TO_EXACT, TO_PREFIXED]) {
       const first = firstSlots[to];
@@ -411,6 +420,7 @@ export class RuleIndex {
     plans: readonly BucketPlan[],
     next: Uint32Array[],
     slotRules: NetworkRule[],
+    slotOf: Int32Array,
   ): Uint8Array {
     const grouped = new Uint8Array(pending.length);
     for (const to of [TO_EXACT, TO_PREFIXED]) {
@@ -438,6 +448,7 @@ export class RuleIndex {
         let longest = 0;
         order.forEach((k, position) => {
           slotRules[first + position] = pending[list[k]].rule;
+          slotOf[list[k]] = first + position;
           hashes[position] = keys[k];
           longest = Math.max(longest, domains[k].length);
           grouped[list[k]] = 1;
