@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { analysePattern, compilePattern, matchesHostAnchor, matchesPattern, requiredLiteral } from './filter-pattern';
+import {
+  analysePattern,
+  compileHostPattern,
+  compilePattern,
+  matchesHostAnchor,
+  matchesPattern,
+  requiredLiteral,
+} from './filter-pattern';
 import type { PatternMatcher } from './filter-pattern';
 
 function compiled(pattern: string): PatternMatcher {
@@ -86,6 +94,62 @@ describe('compilePattern', () => {
     ['%', false],
   ])('"^" against %j after the word: %s', (next, expected) => {
     expect(matches('/word^', `https://x.com/word${next}`)).toBe(expected);
+  });
+});
+
+describe('compileHostPattern', () => {
+  // What the general way makes of a "||domain^" pattern.
+  function generalWay(patternText: string): unknown {
+    const pattern = patternText.slice(2);
+    const domain = pattern.slice(0, -1);
+    const { candidates, literal } = analysePattern(pattern, true, false);
+    const matcher = { kind: 'host', domain, dotted: '.' + domain, separator: true };
+    return literal === undefined ? { matcher, candidates } : { matcher, candidates, literal };
+  }
+
+  it('gives what the general way gives, or leaves the pattern to it', () => {
+    const char = fc.constantFrom('a', 'b', 'c', '0', '.', '-', '_', '^', '*', '|', 'A', 'é');
+    const piece = fc.oneof(char, fc.constantFrom('ads', 'track', 'example', 'abcdefghijklmnopqrstuvwxyz'));
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 12 }),
+        fc.constantFrom('||', '|', ''),
+        fc.boolean(),
+        (parts, start, caret) => {
+          const patternText = start + parts.join('') + (caret ? '^' : '');
+          const fast = compileHostPattern(patternText);
+          if (fast !== undefined) expect(fast).toEqual(generalWay(patternText));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['||ads.example.com^', true],
+    ['||a-b_c.d7.com^', true],
+    ['||a^', true],
+    ['||^', false],
+    ['||Ads.com^', false],
+    ['||ads.com/x^', false],
+    ['||ads*.com^', false],
+    ['|ads.com^', false],
+    ['||ads.com^|', false],
+  ])('%s takes the one-pass way: %s', (patternText, taken) => {
+    expect(compileHostPattern(patternText) !== undefined).toBe(taken);
+  });
+
+  it('keeps six candidates, longest first, and the longest run as literal', () => {
+    const result = compileHostPattern('||one.three.fives.sixsix.seven77.eight888.nine99999^');
+    expect(result?.candidates.map((candidate) => candidate.value)).toEqual([
+      'nine99999',
+      'eight888',
+      'seven77',
+      'sixsix',
+      'three',
+      'fives',
+    ]);
+    expect(result?.literal).toBe('nine99999');
   });
 });
 

@@ -157,8 +157,45 @@ function compileRegex(source: string): CompiledPattern | undefined {
   return literal === undefined ? { matcher, candidates: [] } : { matcher, candidates: [], literal };
 }
 
+/**
+ * The common shape of list rules, "||" + a lower-case domain + "^", compiled
+ * in one pass; undefined when the text has another shape (including upper
+ * case), which then takes the general way. The result is the one the general
+ * way gives: every non-run character of a domain is ".", "_" or "-", all
+ * boundaries, so every run of three or more characters is an exact candidate,
+ * and the longest one (the first of equal length) is both the literal and the
+ * first candidate.
+ */
+export function compileHostPattern(patternText: string): CompiledPattern | undefined {
+  const end = patternText.length - 1;
+  if (end < 3 || patternText.charCodeAt(end) !== 0x5e || !patternText.startsWith('||')) return undefined;
+  const candidates: IndexCandidate[] = [];
+  let runStart = 2;
+  for (let i = 2; i <= end; i++) {
+    const code = patternText.charCodeAt(i);
+    if (isRunChar(code)) continue;
+    if (i < end && code !== 0x2e && code !== 0x5f && code !== 0x2d) return undefined;
+    if (i - runStart >= MIN_TOKEN_LENGTH) {
+      // Inserted after every candidate at least as long: longest first, pattern order among equals.
+      const candidate = { value: patternText.slice(runStart, i), exact: true };
+      let at = candidates.length;
+      while (at > 0 && candidates[at - 1].value.length < candidate.value.length) at--;
+      candidates.splice(at, 0, candidate);
+    }
+    runStart = i + 1;
+  }
+  const domain = patternText.slice(2, end);
+  const matcher: PatternMatcher = { kind: 'host', domain, dotted: '.' + domain, separator: true };
+  if (candidates.length === 0) return { matcher, candidates };
+  const literal = candidates[0].value;
+  if (candidates.length > MAX_CANDIDATES) candidates.length = MAX_CANDIDATES;
+  return { matcher, candidates, literal };
+}
+
 /** The compiled form of a rule's pattern, or undefined when it must be rejected. */
 export function compilePattern(patternText: string): CompiledPattern | undefined {
+  const hostPattern = compileHostPattern(patternText);
+  if (hostPattern !== undefined) return hostPattern;
   if (patternText.length > 2 && patternText.startsWith('/') && patternText.endsWith('/')) {
     return compileRegex(patternText.slice(1, -1));
   }
