@@ -44,17 +44,6 @@ const TO_TRIGRAM = 1;
 const TO_EXACT = 2;
 const TO_PREFIXED = 3;
 
-interface PendingRule {
-  rule: NetworkRule;
-  literal: string | undefined;
-  /**
-   * Where its candidates start in the index's token list, and how many: each
-   * as the number of its text, or, for a prefix candidate, -1 - that number.
-   */
-  tokensAt: number;
-  tokenCount: number;
-}
-
 /**
  * Token text -> how many pending rules offered it (exact and prefix offers
  * together). Each text also gets a number, so that filing reads the counts
@@ -237,11 +226,24 @@ export class RuleIndex {
   private alwaysPacked = 0;
   /** Per packed always rule, the characters its URL must hold (two words each). */
   private alwaysNeeds = new Uint32Array(0);
-  pending: PendingRule[] = [];
+  /**
+   * The rules added since the last build, in order of arrival. Their
+   * candidates and literals are kept beside them rather than in a record per
+   * rule: a default list queues about a hundred thousand rules, and every
+   * object that lives until the build is copied by the collector on its way
+   * to the old generation.
+   */
+  pending: NetworkRule[] = [];
   /** How many pending rules offered each token text. */
   candidateCounts = new TokenCounts();
-  // The numbers of the pending rules' candidate texts, rule after rule.
+  // The numbers of the pending rules' candidate texts, rule after rule: each
+  // as the number of its text, or, for a prefix candidate, -1 - that number.
   private pendingTokens: number[] = [];
+  // Where each pending rule's candidates start in `pendingTokens`.
+  private pendingTokensAt: number[] = [];
+  // The literals of the pending rules that offer no candidate (those of the
+  // others are never used), by arrival number.
+  private pendingLiterals = new Map<number, string>();
   shortestPrefix = MAX_TOKEN_LENGTH;
   longestPrefix = 0;
   private rules = new PackedRules([], [], 0);
@@ -260,12 +262,13 @@ export class RuleIndex {
 
   add(rule: NetworkRule, candidates: IndexCandidate[], literal?: string): void {
     if (this.built) throw new Error('A rule index is filed once; make a new one for new rules.');
-    const tokensAt = this.pendingTokens.length;
+    this.pendingTokensAt.push(this.pendingTokens.length);
     for (const candidate of candidates) {
       const number = this.candidateCounts.offer(candidate.value);
       this.pendingTokens.push(candidate.exact ? number : -1 - number);
     }
-    this.pending.push({ rule, literal, tokensAt, tokenCount: candidates.length });
+    if (candidates.length === 0 && literal !== undefined) this.pendingLiterals.set(this.pending.length, literal);
+    this.pending.push(rule);
   }
 
   build(): void {
@@ -280,7 +283,9 @@ export class RuleIndex {
     const chosenOf = new Int32Array(count);
     const counts = this.candidateCounts;
     for (let i = 0; i < count; i++) {
-      const { literal, tokensAt, tokenCount } = pending[i];
+      const tokensAt = this.pendingTokensAt[i];
+      const tokenCount = (i + 1 < count ? this.pendingTokensAt[i + 1] : this.pendingTokens.length) - tokensAt;
+      const literal = tokenCount === 0 ? this.pendingLiterals.get(i) : undefined;
       let chosen = 0;
       let chosenNumber = -1;
       let fewest = Infinity;
@@ -308,8 +313,8 @@ export class RuleIndex {
         bucket[i] = plans[TO_TRIGRAM].bucketFor(trigramAt(literal, 0));
       } else {
         destination[i] = TO_ALWAYS;
-        always.push(detachRule(pending[i].rule));
-        if (!isSeparatedHost(pending[i].rule)) alwaysPacked++;
+        always.push(detachRule(pending[i]));
+        if (!isSeparatedHost(pending[i])) alwaysPacked++;
       }
     }
 
@@ -338,16 +343,16 @@ export class RuleIndex {
       const to = destination[i];
       if (grouped[i] === 1) continue;
       if (to === TO_ALWAYS) {
-        if (!isSeparatedHost(pending[i].rule)) {
+        if (!isSeparatedHost(pending[i])) {
           slotOf[i] = nextAlways;
-          slotRules[nextAlways++] = pending[i].rule;
+          slotRules[nextAlways++] = pending[i];
         }
         continue;
       }
       const slot = next[to][bucket[i]]++;
       slotOf[i] = slot;
-      slotRules[slot] = pending[i].rule;
-      const { matcher } = pending[i].rule;
+      slotRules[slot] = pending[i];
+      const { matcher } = pending[i];
       if (to !== TO_TRIGRAM && (matcher.kind === 'substring' || matcher.kind === 'wildcard')) {
         const token = chosenOf[i];
         const text = counts.textOf(token >= 0 ? token : -1 - token);
@@ -356,7 +361,7 @@ export class RuleIndex {
             ? candidateOffset(matcher.value, { value: text, exact: token >= 0 })
             : firstSegmentOffset(matcher.program, text, token >= 0);
       }
-      if (to === TO_TRIGRAM) literals[slot - trigramBase] = pending[i].literal!;
+      if (to === TO_TRIGRAM) literals[slot - trigramBase] = this.pendingLiterals.get(i)!;
     }
     // Rules tested for most requests keep their texts as strings too, for the
     // native search: the always rules and those of crowded buckets.
@@ -408,13 +413,15 @@ export class RuleIndex {
     this.pending = [];
     this.candidateCounts = new TokenCounts();
     this.pendingTokens = [];
+    this.pendingTokensAt = [];
+    this.pendingLiterals = new Map();
     this.built = true;
   }
 
   // Lays the host groups of the crowded exact and prefix buckets at the
   // start of their buckets; answers which pending rules were placed so.
   private placeHostGroups(
-    pending: readonly PendingRule[],
+    pending: readonly NetworkRule[],
     destination: Uint8Array,
     bucket: Int32Array,
     plans: readonly BucketPlan[],
@@ -427,7 +434,7 @@ export class RuleIndex {
       const plan = plans[to];
       const hosts = new Int32Array(plan.keys.length);
       for (let i = 0; i < pending.length; i++) {
-        if (destination[i] === to && isSeparatedHost(pending[i].rule)) hosts[bucket[i]]++;
+        if (destination[i] === to && isSeparatedHost(pending[i])) hosts[bucket[i]]++;
       }
       const members = new Map<number, number[]>();
       for (let b = 0; b < hosts.length; b++) {
@@ -437,17 +444,17 @@ export class RuleIndex {
       for (let i = 0; i < pending.length; i++) {
         if (destination[i] !== to) continue;
         const list = members.get(bucket[i]);
-        if (list !== undefined && isSeparatedHost(pending[i].rule)) list.push(i);
+        if (list !== undefined && isSeparatedHost(pending[i])) list.push(i);
       }
       for (const [b, list] of members) {
-        const domains = list.map((i) => (pending[i].rule.matcher as { domain: string }).domain);
+        const domains = list.map((i) => (pending[i].matcher as { domain: string }).domain);
         const keys = domains.map(reverseHash);
         const order = list.map((_, k) => k).sort((x, y) => keys[x] - keys[y]);
         const first = next[to][b];
         const hashes = new Uint32Array(list.length);
         let longest = 0;
         order.forEach((k, position) => {
-          slotRules[first + position] = pending[list[k]].rule;
+          slotRules[first + position] = pending[list[k]];
           slotOf[list[k]] = first + position;
           hashes[position] = keys[k];
           longest = Math.max(longest, domains[k].length);
