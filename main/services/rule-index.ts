@@ -250,6 +250,10 @@ export class RuleIndex {
   private built = false;
   /** Host groups by the first slot of their bucket. */
   private hostGroups = new Map<number, HostGroup>();
+  // The first two characters of the trigram keys: bit (second & 31) of
+  // entry [first]. Run characters are ASCII, and most places of a URL start
+  // no key, so they are passed over before the trigram is even made.
+  private readonly trigramPairs = new Int32Array(128);
   // Ends of the slot regions of the trigram, exact and prefix buckets.
   private trigramEnd = 0;
   private exactEnd = 0;
@@ -311,6 +315,7 @@ export class RuleIndex {
       } else if (literal !== undefined) {
         destination[i] = TO_TRIGRAM;
         bucket[i] = plans[TO_TRIGRAM].bucketFor(trigramAt(literal, 0));
+        this.trigramPairs[literal.charCodeAt(0) & 127] |= 1 << (literal.charCodeAt(1) & 31);
       } else {
         destination[i] = TO_ALWAYS;
         always.push(detachRule(pending[i]));
@@ -531,8 +536,12 @@ export class RuleIndex {
       const keys = trigrams.slotKeys;
       for (let r = 0; r < count; r++) {
         const end = bounds[2 * r + 1];
+        let next = url.charCodeAt(bounds[2 * r]);
         for (let position = bounds[2 * r]; position + 3 <= end; position++) {
-          const key = trigramAt(url, position);
+          const code = next;
+          next = url.charCodeAt(position + 1);
+          if ((this.trigramPairs[code] & (1 << (next & 31))) === 0) continue;
+          const key = (code << 16) | (next << 8) | url.charCodeAt(position + 2);
           const first = trigrams.find(key);
           if (first < 0) continue;
           for (let slot = first; slot < this.trigramEnd && keys[slot] === key; slot++) {

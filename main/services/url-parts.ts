@@ -142,21 +142,19 @@ export class HostSuffixHashes {
   of(host: string): this {
     if (host === this.host) return this;
     this.host = host;
+    // A host has at most one label more than it has dots.
+    if (host.length >= this.hashes.length) {
+      this.hashes = new Uint32Array(host.length + 1);
+      this.lengths = new Uint32Array(host.length + 1);
+    }
+    const { hashes, lengths } = this;
     let count = 0;
     let hash = FNV_OFFSET;
     for (let i = host.length - 1; i >= 0; i--) {
       hash = Math.imul(hash ^ host.charCodeAt(i), FNV_PRIME);
       if (i === 0 || host.charCodeAt(i - 1) === 0x2e) {
-        if (count === this.hashes.length) {
-          const hashes = new Uint32Array(count * 2);
-          const lengths = new Uint32Array(count * 2);
-          hashes.set(this.hashes);
-          lengths.set(this.lengths);
-          this.hashes = hashes;
-          this.lengths = lengths;
-        }
-        this.hashes[count] = hash;
-        this.lengths[count] = host.length - i;
+        hashes[count] = hash;
+        lengths[count] = host.length - i;
         count++;
       }
     }
