@@ -45,6 +45,9 @@ function hasBlockableScheme(url: string): boolean {
 }
 
 function isHostsFileLine(line: string): boolean {
+  // Every address above starts with "0", "1", "2" or ":"; most lines start otherwise.
+  const first = line.charCodeAt(0);
+  if (first !== 0x30 && first !== 0x31 && first !== 0x32 && first !== 0x3a) return false;
   for (const address of HOSTS_FILE_ADDRESSES) {
     if (line.startsWith(address)) {
       const next = line.charCodeAt(address.length);
@@ -90,7 +93,9 @@ export class FilterEngine {
       if (end < 0) end = list.length;
       const line = list.slice(start, end).trim();
       start = end + 1;
-      if (line === '' || line.startsWith('!') || line.startsWith('[Adblock') || isHostsFileLine(line)) continue;
+      if (line === '') continue;
+      const first = line.charCodeAt(0);
+      if (first === 0x21 || (first === 0x5b && line.startsWith('[Adblock')) || isHostsFileLine(line)) continue;
       const cosmetic = splitCosmeticLine(line);
       if (cosmetic !== undefined) {
         this.addCosmetic(cosmetic.domainText, cosmetic.unhide, cosmetic.extended, cosmetic.body);
