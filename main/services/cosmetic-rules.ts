@@ -36,6 +36,8 @@ export interface CosmeticLine {
 
 export function isProceduralSelector(selector: string): boolean {
   if (selector.startsWith('+js(')) return true;
+  // Every marker holds ":"; most selectors do not.
+  if (!selector.includes(':')) return false;
   for (const marker of PROCEDURAL_MARKERS) if (selector.includes(marker)) return true;
   return false;
 }

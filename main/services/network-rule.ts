@@ -51,7 +51,8 @@ export function parseNetworkRule(line: string): ParsedNetworkRule | undefined {
   let patternText = text;
   let options: RuleOptions | undefined;
   if (!(text.length > 2 && text.startsWith('/') && text.endsWith('/'))) {
-    const separator = findOptionSeparator(text);
+    // Most rules have no options at all; the native search says so at once.
+    const separator = text.indexOf('$') < 0 ? -1 : findOptionSeparator(text);
     if (separator >= 0) {
       options = parseOptions(text.slice(separator + 1));
       if (options === undefined) return undefined;

@@ -292,7 +292,7 @@ export class PackedRules {
       const rule = rules[slot];
       const literal = slot >= literalFrom ? literals[slot - literalFrom] : undefined;
       const comboKey = (rule.includedTypes & TYPE_MASK) | ((rule.excludedTypes & TYPE_MASK) << EXCLUDED_SHIFT);
-      let combo = combos.get(comboKey);
+      let combo = comboKey === 0 ? 0 : combos.get(comboKey);
       if (combo === undefined && combos.size < MAX_COMBOS) {
         combo = combos.size;
         combos.set(comboKey, combo);
