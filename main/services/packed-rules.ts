@@ -177,8 +177,12 @@ function chooseEndings(
   order: ArrayLike<number>,
 ): { endings: string[]; endingAt: Int32Array } {
   const numbers = new IntMap();
-  const samples: string[] = [];
+  // Per ending number: its tally, its length, and where it was first seen
+  // (slot and position), so that only the chosen endings are ever cut out.
   const tallies: number[] = [];
+  const lengths: number[] = [];
+  const seenSlot: number[] = [];
+  const seenAt: number[] = [];
   // Per rule, up to three (ending number, position) pairs, longest last.
   const found = new Int32Array(6 * rules.length).fill(-1);
   for (let k = 0; k < order.length; k++) {
@@ -194,10 +198,12 @@ function chooseEndings(
       if (code !== 0x2e) continue;
       let number = numbers.get(hash);
       if (number < 0) {
-        number = samples.length;
+        number = tallies.length;
         numbers.set(hash, number);
-        samples.push(domain.slice(i));
         tallies.push(0);
+        lengths.push(domain.length - i);
+        seenSlot.push(slot);
+        seenAt.push(i);
       }
       tallies[number]++;
       found[6 * slot + 2 * labels] = number;
@@ -205,14 +211,23 @@ function chooseEndings(
       labels++;
     }
   }
-  const chosen = samples
-    .map((ending, number) => ({ number, saved: tallies[number] * (ending.length - 1) }))
-    .filter(({ saved }) => saved > 0)
-    .sort((a, b) => b.saved - a.saved)
-    .slice(0, MAX_ENDINGS);
-  const codes = new Int32Array(samples.length).fill(-1);
+  // The MAX_ENDINGS endings that save most, most first, the first seen
+  // first among equal savings: kept sorted while the tallies are walked once.
+  const chosen: { number: number; saved: number }[] = [];
+  for (let number = 0; number < tallies.length; number++) {
+    const saved = tallies[number] * (lengths[number] - 1);
+    if (saved <= 0) continue;
+    if (chosen.length === MAX_ENDINGS && saved <= chosen[MAX_ENDINGS - 1].saved) continue;
+    let at = chosen.length;
+    while (at > 0 && chosen[at - 1].saved < saved) at--;
+    chosen.splice(at, 0, { number, saved });
+    if (chosen.length > MAX_ENDINGS) chosen.pop();
+  }
+  const codes = new Int32Array(tallies.length).fill(-1);
   chosen.forEach(({ number }, code) => (codes[number] = code));
-  const endings = chosen.map(({ number }) => detach(samples[number]));
+  const endings = chosen.map(({ number }) =>
+    detach((rules[seenSlot[number]].matcher as { domain: string }).domain.slice(seenAt[number])),
+  );
   const endingAt = new Int32Array(rules.length).fill(-1);
   for (let k = 0; k < order.length; k++) {
     const slot = order[k];
