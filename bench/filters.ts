@@ -10,6 +10,15 @@
 // alive, minus the same figure just before it was built. Match passes run in
 // turns (every engine once per pass) after a warm-up pass, so that none gets
 // a quieter machine than the others.
+//
+// Work an engine defers from its build to its first requests (the Ghostery
+// engine, for one, decodes and optimizes each token bucket the first time a
+// request looks it up, and keeps the result) is charged to the build: after
+// every build each engine answers the whole request set twice, and the time
+// by which the first pass exceeds the second is added to its build time. The
+// heap figure is still taken right after the build, before those passes (so
+// the caches such an engine fills while answering are not counted: the VM's
+// own data for the code that ran would blur the figure).
 
 import { readFileSync } from 'node:fs';
 import v8 from 'node:v8';
@@ -219,6 +228,31 @@ interface Figures {
   times: Float64Array;
 }
 
+/** Time in ms of one pass of every request through an engine. */
+function passTime(contender: Contender, requests: readonly BenchRequest[]): number {
+  const start = performance.now();
+  for (const request of requests) contender.blocks(request);
+  return performance.now() - start;
+}
+
+/**
+ * Builds an engine and answers its parse-and-build time in ms, with the work
+ * it left for its first requests: how much longer a first pass over the
+ * requests takes than a second one right after it. `afterBuild` runs between
+ * the build and the passes, untimed.
+ */
+async function buildAndSettle(
+  contender: Contender,
+  requests: readonly BenchRequest[],
+  afterBuild?: () => Promise<void>,
+): Promise<number> {
+  const buildMs = await contender.build();
+  if (afterBuild !== undefined) await afterBuild();
+  const first = passTime(contender, requests);
+  const second = passTime(contender, requests);
+  return buildMs + Math.max(0, first - second);
+}
+
 function percentile(sorted: Float64Array, share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
@@ -246,7 +280,8 @@ export async function runFiltersBenchmark(): Promise<void> {
   );
 
   // Parse-and-build: every engine built BUILDS times, in turns (median
-  // time). The heap figure is that of each engine's first build: an engine
+  // time, deferred work included, see buildAndSettle). The heap figure is
+  // that of each engine's first build, right after it: an engine
   // may keep module-level structures that a later build reuses (the uBO core
   // keeps its tries and its public suffix list), and the first build is the
   // one that pays for them. The last build stays alive for the match passes.
@@ -254,14 +289,16 @@ export async function runFiltersBenchmark(): Promise<void> {
   const heaps: number[] = [];
   for (let c = 0; c < contenders.length; c++) {
     const before = await settledMemory();
-    buildTimes[c].push(await contenders[c].build());
-    heaps.push((await settledMemory()) - before);
+    const measureHeap = async (): Promise<void> => {
+      heaps.push((await settledMemory()) - before);
+    };
+    buildTimes[c].push(await buildAndSettle(contenders[c], requests, measureHeap));
   }
   for (let build = 1; build < BUILDS; build++) {
     for (let c = 0; c < contenders.length; c++) {
       await contenders[c].drop();
       await settledMemory();
-      buildTimes[c].push(await contenders[c].build());
+      buildTimes[c].push(await buildAndSettle(contenders[c], requests));
     }
   }
   for (let c = 0; c < contenders.length; c++) {
