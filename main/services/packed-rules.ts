@@ -16,6 +16,8 @@ import { IntMap } from './int-map';
 import { FNV_OFFSET, FNV_PRIME, HostSuffixHashes, domainMatches, reverseHash } from './url-parts';
 import { detach, isLatin1 } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
+import { guardAllows, regexFacts, regexGuard } from './regex-facts';
+import type { RegexGuard } from './regex-facts';
 
 const KIND_SUBSTRING = 0;
 const KIND_PREFIX = 1;
@@ -262,6 +264,8 @@ export class PackedRules {
   readonly domains = new Map<number, DomainList>();
   /** Matchers kept as records (regular expressions, texts outside Latin-1). */
   readonly matchers = new Map<number, PatternMatcher>();
+  /** For regular-expression slots: what a URL needs before the expression is worth running. */
+  readonly regexGuards = new Map<number, RegexGuard>();
   /**
    * For the slots tested by most requests: the substring a plain matcher
    * looks for, searched natively.
@@ -316,6 +320,10 @@ export class PackedRules {
       if (packed.kind === KIND_MATCHER || literal !== undefined) {
         if (packed.kind === KIND_MATCHER) {
           this.matchers.set(slot, detachRule(rule).matcher);
+          if (rule.matcher.kind === 'regex') {
+            const guard = regexGuard(regexFacts(rule.matcher.expression));
+            if (guard !== undefined) this.regexGuards.set(slot, guard);
+          }
           packed = { kind: KIND_MATCHER, text: literal ?? '', flags: 0 };
         }
         if (literal !== undefined && literal.length <= 0xffff && packed.text.length < 0xffff) {
@@ -399,8 +407,9 @@ export class PackedRules {
 
   /**
    * `ruleApplies` for the rule in a slot. Every condition must hold, so they
-   * are tried cheapest first: the type bits, then a plain text comparison,
-   * then party and domains, and a wildcard or regular expression last.
+   * are tried cheapest first: the type bits, then a plain text comparison or
+   * a regular expression's guard, then party and domains, and a wildcard or
+   * regular expression last.
    */
   applies(slot: number, request: MatchRequest, position = -1): boolean {
     const word = this.meta[slot];
@@ -414,6 +423,10 @@ export class PackedRules {
     }
     const kind = word & 7;
     if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request, position)) return false;
+    if (kind === KIND_MATCHER && this.regexGuards.size > 0) {
+      const guard = this.regexGuards.get(slot);
+      if (guard !== undefined && !guardAllows(guard, request.url)) return false;
+    }
     const party = (word >>> PARTY_SHIFT) & 3;
     if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
     if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;

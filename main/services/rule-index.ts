@@ -17,6 +17,9 @@
 //   can only apply when its domain is one of them;
 // - the other `always` rules are skipped when the URL lacks a character
 //   their text holds;
+// - a regular-expression rule is filed under a token that the texts every
+//   match holds give (see regexCandidates), and its expression runs only
+//   when the URL is long enough and holds the longest such text;
 // - a plain substring rule found through its token is compared once, at the
 //   place its token was found in the URL, instead of searched for: every
 //   place it could match puts its token at a run the index looks up; a
@@ -28,6 +31,7 @@ import type { IndexCandidate } from './filter-pattern';
 import { detachRule, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
+import { regexCandidates, regexFacts } from './regex-facts';
 import { IntMap } from './int-map';
 import { TokenTable, trigramAt } from './token-table';
 import { firstSegmentOffset } from './wildcard-matcher';
@@ -60,6 +64,13 @@ export class TokenCounts {
 
   /** Counts one offer of a text; answers the text's number. */
   offer(text: string): number {
+    const number = this.numberOf(text);
+    this.counts[number]++;
+    return number;
+  }
+
+  /** The number of a text, given one (with a count of 0) when it has none yet. */
+  numberOf(text: string): number {
     const hash = tokenHash(text);
     let number = this.byHash.get(hash);
     if (number >= 0 && this.texts[number] !== text) number = this.collided.get(text) ?? -1;
@@ -78,7 +89,6 @@ export class TokenCounts {
       }
       this.hashes[number] = hash;
     }
-    this.counts[number]++;
     return number;
   }
 
@@ -271,7 +281,19 @@ export class RuleIndex {
       const number = this.candidateCounts.offer(candidate.value);
       this.pendingTokens.push(candidate.exact ? number : -1 - number);
     }
-    if (candidates.length === 0 && literal !== undefined) this.pendingLiterals.set(this.pending.length, literal);
+    let tokenCount = candidates.length;
+    if (tokenCount === 0 && rule.matcher.kind === 'regex') {
+      // A regular expression offers no candidate of its own, but the texts
+      // every match holds may give whole runs or run starts of the URL. They
+      // are numbered without being counted, so that the other rules are filed
+      // as their own offers decide.
+      for (const candidate of regexCandidates(regexFacts(rule.matcher.expression))) {
+        const number = this.candidateCounts.numberOf(candidate.value);
+        this.pendingTokens.push(candidate.exact ? number : -1 - number);
+        tokenCount++;
+      }
+    }
+    if (tokenCount === 0 && literal !== undefined) this.pendingLiterals.set(this.pending.length, literal);
     this.pending.push(rule);
   }
 
