@@ -92,6 +92,32 @@ describe('RuleIndex filing', () => {
     expect(matches(index, 'https://x.com/ban/nerads')).toBe(false);
   });
 
+  // A few literals are searched for, more are probed trigram by trigram; the
+  // fillers push the index from the one way to the other.
+  const fillers = ['qqqone', 'qqqtwo', 'qqqthree', 'qqqfour', 'qqqfive'];
+  it.each([
+    ['searched for', []],
+    ['probed', fillers],
+  ])('tests a trigram rule at each place its literal lies when its literals are %s', (_way, extra) => {
+    // "xbanner" opens the pattern, so it offers no candidate; the rule is a substring compared where it lies.
+    const index = indexOf(['xbanner/', 'zpixel^', ...extra]);
+    expect(matches(index, 'https://x.com/xbanner-1/xbanner/')).toBe(true);
+    expect(matches(index, 'https://x.com/xbanner-1/xbanner-2')).toBe(false);
+    expect(matches(index, 'https://x.com/zpixel.gif?zpixel')).toBe(true);
+    expect(matches(index, 'https://x.com/zpixel.gif')).toBe(false);
+    expect(matches(index, 'https://x.com/zpixe/l')).toBe(false);
+  });
+
+  it('files a regular-expression rule under a token its required texts give', () => {
+    const index = indexOf(['/^https?:\\/\\/tmx\\.(td|tdbank)\\.com\\/[a-z0-9]{14,18}\\.js/', '/ad(s|x)/']);
+    expect(filedUnder(index, 'exact', 'tmx')).toBe(1);
+    expect(index.byTrigram.size).toBe(0);
+    expect(index.always).toHaveLength(1);
+    expect(matches(index, 'https://tmx.tdbank.com/abcdefghijklmn.js')).toBe(true);
+    expect(matches(index, 'https://tmx.tdbank.com/abcdefghijklm.js')).toBe(false);
+    expect(matches(index, 'https://x.com/ads')).toBe(true);
+  });
+
   it('refuses rules after it was filed', () => {
     const index = indexOf(['/ads/']);
     const parsed = parseNetworkRule('/more/')!;

@@ -33,12 +33,16 @@ import type { MatchRequest, NetworkRule } from './network-rule';
 import { PackedRules } from './packed-rules';
 import { regexCandidates, regexFacts } from './regex-facts';
 import { IntMap } from './int-map';
+import { detach } from './kept-text';
 import { TokenTable, trigramAt } from './token-table';
 import { firstSegmentOffset } from './wildcard-matcher';
 import { HostSuffixHashes, addCharacters, isRunChar, reverseHash, tokenHash } from './url-parts';
 import type { UrlRuns } from './url-parts';
 
 const hostSuffixHashes = new HostSuffixHashes();
+
+/** Trigram buckets holding at most this many distinct literals are searched for them instead. */
+const MAX_SEARCHED_LITERALS = 4;
 
 /** A bucket with at least this many host rules (with separator) looks them up by the request's host. */
 const HOST_GROUP_FROM = 8;
@@ -264,6 +268,11 @@ export class RuleIndex {
   // entry [first]. Run characters are ASCII, and most places of a URL start
   // no key, so they are passed over before the trigram is even made.
   private readonly trigramPairs = new Int32Array(128);
+  // When the trigram buckets hold only a few distinct literals, each is
+  // searched for natively instead of probing every place of every run: the
+  // literals, and per literal the slots filed under it.
+  private searchedLiterals: string[] | undefined;
+  private searchedSlots: Int32Array[] = [];
   // Ends of the slot regions of the trigram, exact and prefix buckets.
   private trigramEnd = 0;
   private exactEnd = 0;
@@ -416,6 +425,7 @@ export class RuleIndex {
     this.exact = table(TO_EXACT);
     this.prefixed = table(TO_PREFIXED);
     this.trigramEnd = exactBase;
+    this.planLiteralSearch(literals, trigramBase);
     this.exactEnd = prefixBase;
     this.rules = rules;
     this.always = always;
@@ -443,6 +453,27 @@ export class RuleIndex {
     this.pendingTokensAt = [];
     this.pendingLiterals = new Map();
     this.built = true;
+  }
+
+  // Every place of the URL where a trigram rule's literal lies starts a run
+  // position with that literal's trigram, and a rule tested away from its
+  // literal either fails (a substring compared there) or answers as it would
+  // anywhere; so testing each rule where its literal is found gives the
+  // verdict the trigram probes give.
+  private planLiteralSearch(literals: readonly string[], trigramBase: number): void {
+    const slotsOf = new Map<string, number[]>();
+    for (let k = 0; k < literals.length; k++) {
+      const list = slotsOf.get(literals[k]);
+      if (list === undefined) {
+        if (slotsOf.size === MAX_SEARCHED_LITERALS) return;
+        slotsOf.set(literals[k], [trigramBase + k]);
+      } else {
+        list.push(trigramBase + k);
+      }
+    }
+    if (slotsOf.size === 0) return;
+    this.searchedLiterals = [...slotsOf.keys()].map(detach);
+    this.searchedSlots = [...slotsOf.values()].map((slots) => Int32Array.from(slots));
   }
 
   // Lays the host groups of the crowded exact and prefix buckets at the
@@ -554,7 +585,16 @@ export class RuleIndex {
     const { bounds, hashes, count } = runs;
     const url = request.url;
     const trigrams = this.byTrigram;
-    if (trigrams.size > 0) {
+    const searched = this.searchedLiterals;
+    if (searched !== undefined) {
+      for (let k = 0; k < searched.length; k++) {
+        const literal = searched[k];
+        const slots = this.searchedSlots[k];
+        for (let at = url.indexOf(literal); at >= 0; at = url.indexOf(literal, at + 1)) {
+          for (let j = 0; j < slots.length; j++) if (rules.applies(slots[j], request, at)) return true;
+        }
+      }
+    } else if (trigrams.size > 0) {
       const keys = trigrams.slotKeys;
       for (let r = 0; r < count; r++) {
         const end = bounds[2 * r + 1];
