@@ -1,7 +1,7 @@
 // Tabs read back from the state file (closed tabs, restored windows) and the
 // cover image that tabs and history rows show.
 
-import { NEW_TAB_TITLE, type TabKind, type TabMeta, type TabSecurity } from '../shared/tabs';
+import { NEW_TAB_TITLE, tabMeta, type TabKind, type TabMeta, type TabSecurity } from '../shared/tabs';
 import { clampZoom } from '../shared/zoom';
 
 export const NEW_TAB_COVER = 'assets/new-tab-artwork.png';
@@ -35,30 +35,19 @@ function text(value: unknown): string | undefined {
 export function hydrateTab(stored: StoredTab): TabMeta {
   const kind: TabKind = stored.kind === 'web' ? 'web' : 'newtab';
   const url = text(stored.url) ?? '';
-  const favicon = text(stored.favicon);
-  const groupId = text(stored.groupId);
   const storedTitle = text(stored.title);
-  return {
+  return tabMeta({
     id: text(stored.id) ?? '',
     kind,
     title: kind === 'newtab' || !storedTitle ? NEW_TAB_TITLE : storedTitle,
     url,
-    ...(favicon !== undefined && { favicon }),
+    favicon: text(stored.favicon),
     cover: text(stored.cover) || coverForUrl(kind, url),
-    loading: false,
-    canGoBack: false,
-    canGoForward: false,
     pinned: stored.pinned === true,
     muted: stored.muted === true,
-    audible: false,
-    ...(groupId !== undefined && { groupId }),
+    groupId: text(stored.groupId),
     security: TAB_SECURITY.includes(stored.security as TabSecurity) ? (stored.security as TabSecurity) : 'internal',
     zoomFactor: clampZoom(stored.zoomFactor),
-    readerAvailable: false,
-    videoAvailable: false,
-    readerActive: false,
     discarded: true,
-    crashed: false,
-    blockedCount: 0,
-  };
+  });
 }

@@ -3,7 +3,7 @@
 // several, moving one to a new window, split view, and freeing a page view.
 
 import { NEW_TAB_URL } from '../shared/search';
-import { NEW_TAB_FAVICON, NEW_TAB_TITLE, type TabMeta } from '../shared/tabs';
+import { NEW_TAB_FAVICON, NEW_TAB_TITLE, tabMeta, type TabMeta } from '../shared/tabs';
 import { hostOf, isNavigableUrl, originOf, securityForUrl } from '../shared/url';
 import { host } from './host/current';
 import { coverForUrl, store } from './profile-store';
@@ -20,29 +20,18 @@ export type SpawnWindow = (urls: string[], isPrivate: boolean) => void;
 export function initialTabMeta(url: string | undefined, groupId: string | undefined): TabMeta {
   const web = typeof url === 'string' && isNavigableUrl(url);
   const address = web ? url : NEW_TAB_URL;
-  return {
+  return tabMeta({
     id: newId('tab'),
     kind: web ? 'web' : 'newtab',
     title: web ? (hostOf(address) ?? '') : NEW_TAB_TITLE,
     url: address,
     favicon: web ? undefined : NEW_TAB_FAVICON,
     cover: web ? coverForUrl('web', address) : coverForUrl('newtab', NEW_TAB_URL),
-    loading: false,
-    canGoBack: false,
-    canGoForward: false,
-    pinned: false,
-    muted: false,
-    audible: false,
     groupId,
     security: web ? securityForUrl(address) : 'internal',
     zoomFactor: store.zoomForOrigin(web ? originOf(address) : undefined),
-    readerAvailable: false,
-    videoAvailable: false,
-    readerActive: false,
     discarded: !web,
-    crashed: false,
-    blockedCount: 0,
-  };
+  });
 }
 
 export function createTab(win: HalvikWindow, url: string | undefined, activate: boolean, groupId?: string): string {

@@ -29,6 +29,41 @@ export interface TabMeta {
   blockedCount: number;
 }
 
+/** What names a tab and its page; every other field has a resting value. */
+export type TabIdentity = Pick<TabMeta, 'id' | 'kind' | 'title' | 'url' | 'cover' | 'security'> & Partial<TabMeta>;
+
+/**
+ * A whole `TabMeta` in its field order: the identity given, every flag not
+ * given at rest (nothing loading, playing, pinned or asleep), zoom 1, no
+ * blocked requests. An absent favicon or group stays absent.
+ */
+export function tabMeta(fields: TabIdentity): TabMeta {
+  const meta: TabMeta = {
+    id: fields.id,
+    kind: fields.kind,
+    title: fields.title,
+    url: fields.url,
+    ...(fields.favicon !== undefined && { favicon: fields.favicon }),
+    cover: fields.cover,
+    loading: fields.loading ?? false,
+    canGoBack: fields.canGoBack ?? false,
+    canGoForward: fields.canGoForward ?? false,
+    pinned: fields.pinned ?? false,
+    muted: fields.muted ?? false,
+    audible: fields.audible ?? false,
+    ...(fields.groupId !== undefined && { groupId: fields.groupId }),
+    security: fields.security,
+    zoomFactor: fields.zoomFactor ?? 1,
+    readerAvailable: fields.readerAvailable ?? false,
+    videoAvailable: fields.videoAvailable ?? false,
+    readerActive: fields.readerActive ?? false,
+    discarded: fields.discarded ?? false,
+    crashed: fields.crashed ?? false,
+    blockedCount: fields.blockedCount ?? 0,
+  };
+  return meta;
+}
+
 export interface TabGroup {
   id: string;
   title: string;

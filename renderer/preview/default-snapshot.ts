@@ -5,31 +5,14 @@ import { defaultCollections, defaultHistory, defaultShortcuts } from '../../shar
 import { cloneDefaultSettings } from '../../shared/settings';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { NEW_TAB_URL } from '../../shared/search';
-import { NEW_TAB_FAVICON, NEW_TAB_TITLE, emptyFind, type TabMeta } from '../../shared/tabs';
+import { NEW_TAB_FAVICON, NEW_TAB_TITLE, emptyFind, tabMeta, type TabMeta } from '../../shared/tabs';
 import { defaultWeather } from '../../shared/weather';
 
 export const NEW_TAB_COVER = 'assets/new-tab-artwork.png';
 export const WEB_TAB_COVER = 'assets/gradient-thumb.png';
 
-/** A tab's flags at rest: nothing loading, playing, pinned or asleep. */
-export const QUIET_TAB_FLAGS = Object.freeze({
-  loading: false,
-  canGoBack: false,
-  canGoForward: false,
-  pinned: false,
-  muted: false,
-  audible: false,
-  zoomFactor: 1,
-  readerAvailable: false,
-  videoAvailable: false,
-  readerActive: false,
-  discarded: false,
-  crashed: false,
-  blockedCount: 0,
-} satisfies Partial<TabMeta>);
-
 const fixtureTabs: TabMeta[] = [
-  {
+  tabMeta({
     id: 'tab-new',
     kind: 'newtab',
     title: NEW_TAB_TITLE,
@@ -37,9 +20,8 @@ const fixtureTabs: TabMeta[] = [
     favicon: NEW_TAB_FAVICON,
     cover: NEW_TAB_COVER,
     security: 'internal',
-    ...QUIET_TAB_FLAGS,
-  },
-  {
+  }),
+  tabMeta({
     id: 'tab-design',
     kind: 'web',
     title: 'Design Inspiration',
@@ -47,8 +29,7 @@ const fixtureTabs: TabMeta[] = [
     favicon: 'dribbble',
     cover: 'assets/illustration-thumb.png',
     security: 'secure',
-    ...QUIET_TAB_FLAGS,
-  },
+  }),
 ];
 
 /** Field order follows the snapshot the main process builds; absent fields stay absent. */

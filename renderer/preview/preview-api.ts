@@ -9,27 +9,24 @@ import type { HistoryEntry } from '../../shared/records';
 import { NEW_TAB_URL, SETTINGS_URL, resolveNavigationInput } from '../../shared/search';
 import { cloneDefaultSettings, type Settings } from '../../shared/settings';
 import type { BrowserSnapshot } from '../../shared/snapshot';
-import { NEW_TAB_FAVICON, NEW_TAB_TITLE, type TabMeta } from '../../shared/tabs';
-import { NEW_TAB_COVER, QUIET_TAB_FLAGS, WEB_TAB_COVER, cloneDefaultSnapshot, titleFromUrl } from './default-snapshot';
+import { NEW_TAB_FAVICON, NEW_TAB_TITLE, tabMeta, type TabMeta } from '../../shared/tabs';
+import { NEW_TAB_COVER, WEB_TAB_COVER, cloneDefaultSnapshot, titleFromUrl } from './default-snapshot';
 
 export const PREVIEW_MAX_CLOSED_TABS = 10;
 export const PREVIEW_MAX_HISTORY = 100;
 
 function previewTab(id: string, url: string | undefined, cover: string | undefined): TabMeta {
-  const tab: TabMeta = url
-    ? { id, kind: 'web', title: titleFromUrl(url), url, cover: WEB_TAB_COVER, security: 'secure', ...QUIET_TAB_FLAGS }
-    : {
+  return url
+    ? tabMeta({ id, kind: 'web', title: titleFromUrl(url), url, cover: cover ?? WEB_TAB_COVER, security: 'secure' })
+    : tabMeta({
         id,
         kind: 'newtab',
         title: NEW_TAB_TITLE,
         url: NEW_TAB_URL,
         favicon: NEW_TAB_FAVICON,
-        cover: NEW_TAB_COVER,
+        cover: cover ?? NEW_TAB_COVER,
         security: 'internal',
-        ...QUIET_TAB_FLAGS,
-      };
-  if (cover !== undefined) tab.cover = cover;
-  return tab;
+      });
 }
 
 /** Lays a settings patch over the settings, keeping the start-up pair in step as the main process does. */
