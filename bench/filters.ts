@@ -27,8 +27,8 @@ import { fileURLToPath } from 'node:url';
 import { FiltersEngine, Request } from '@ghostery/adblocker';
 import type { RequestType } from '@ghostery/adblocker';
 import { StaticNetFilteringEngine } from '@gorhill/ubo-core';
-import { FilterEngine } from '../main/services/filter-engine';
-import type { ResourceType } from '../main/services/filter-options';
+import { FilterEngine } from '../main/services/blocking/engine/filter-engine';
+import type { ResourceType } from '../main/services/blocking/engine/filter-options';
 
 const PASSES = 5;
 const BUILDS = 5;

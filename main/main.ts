@@ -3,7 +3,7 @@
 
 import { createElectronHost } from './host/electron/electron-host';
 import { installHost } from './host/current';
-import { startBrowser } from './startup';
+import { startBrowser } from './startup/startup';
 
 if (process.versions.electron) {
   installHost(createElectronHost());

@@ -1,0 +1,28 @@
+// "startup-error.log": the last uncaught error of the main process, kept in
+// the user-data folder and reported at the next start.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { host } from '../host/current';
+
+export const STARTUP_ERROR_LOG = 'startup-error.log';
+
+export function startupErrorText(error: unknown): string {
+  if (error instanceof Error) return `${error.stack || error.message}\n`;
+  try {
+    return `${String(error)}\n`;
+  } catch {
+    // A value without a text form (an object without a prototype, say).
+    return `${Object.prototype.toString.call(error)}\n`;
+  }
+}
+
+export function writeStartupError(error: unknown): void {
+  try {
+    const folder = host().app.getPath('userData');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, STARTUP_ERROR_LOG), startupErrorText(error), 'utf8');
+  } catch {
+    // Nowhere left to report to.
+  }
+}

@@ -1,0 +1,345 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TabMeta, WindowSession } from '../../shared/tabs';
+import { MemoryHost, type MemoryHostOptions } from '../host/memory/memory-host';
+
+let root: string;
+let userData: string;
+
+beforeEach(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'irvo-startup-'));
+  userData = path.join(root, 'Irvo Browser');
+  mkdirSync(userData);
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** A fresh main process on a fresh host, started the way the entry starts it. */
+async function boot(options: MemoryHostOptions = {}, beforeStart?: (world: World) => void) {
+  vi.resetModules();
+  const memory = new MemoryHost({ userData, platform: 'win32', ...options });
+  const current = await import('../host/current');
+  current.installHost(memory);
+  const world = {
+    memory,
+    startup: await import('./startup'),
+    store: (await import('../profile/profile-store')).store,
+    registry: await import('../window/window-registry'),
+    seams: await import('../window/service-seams'),
+  };
+  beforeStart?.(world);
+  world.startup.startBrowser();
+  return world;
+}
+type World = Awaited<ReturnType<typeof boot>>;
+
+async function ready(world: World): Promise<void> {
+  world.memory.app.becomeReady();
+  await world.memory.settle();
+  await world.memory.settle();
+}
+
+/** A tab as the state file stores it; the store fills in the rest as a sleeping tab. */
+function webTab(id: string, url: string): TabMeta {
+  return { id, kind: 'web', title: id, url } as TabMeta;
+}
+
+function writeState(document: Record<string, unknown>): void {
+  writeFileSync(path.join(userData, 'state.json'), JSON.stringify({ version: 6, ...document }, null, 2));
+}
+
+function readState(): Record<string, unknown> {
+  return JSON.parse(readFileSync(path.join(userData, 'state.json'), 'utf8')) as Record<string, unknown>;
+}
+
+const storedWindows: WindowSession[] = [
+  { tabs: [webTab('tab-a', 'https://a.test/'), webTab('tab-b', 'https://b.test/')], activeTabId: 'tab-b', groups: [] },
+  { tabs: [webTab('tab-c', 'https://c.test/')], activeTabId: 'tab-c', groups: [] },
+];
+
+const urlsOf = (world: World) =>
+  [...world.registry.windows.values()].map((win) => win.orderedTabs.map((tab) => tab.meta.url));
+
+describe('start-up', () => {
+  it('before the host is ready takes the lock and touches no window', async () => {
+    const world = await boot();
+    expect(world.memory.app.singleInstanceLockRequested).toBe(true);
+    expect(world.memory.windows.all()).toHaveLength(0);
+    expect(world.memory.app.listenerCount('second-instance')).toBe(1);
+  });
+
+  it('on a fresh profile opens one window with a new tab and writes the state file unclean', async () => {
+    const world = await boot();
+    await ready(world);
+    expect(world.memory.app.applicationMenuCleared).toBe(true);
+    expect(urlsOf(world)).toEqual([['irvo://newtab']]);
+    const state = readState();
+    expect(state.version).toBe(6);
+    expect(state.cleanExit).toBe(false);
+  });
+
+  it('without the lock quits at once and installs nothing', async () => {
+    const world = await boot({ singleInstanceLock: false });
+    await world.memory.settle();
+    expect(world.memory.app.quitCalls).toBe(1);
+    expect(world.memory.app.listenerCount('second-instance')).toBe(0);
+    expect(world.memory.app.listenerCount('before-quit')).toBe(0);
+  });
+
+  it('after a crash reopens every stored window with the recovery banner, whatever the start-up choice', async () => {
+    writeState({ cleanExit: false, windows: storedWindows, settings: { startupBehavior: 'newtab' } });
+    const world = await boot();
+    await ready(world);
+    expect(urlsOf(world)).toEqual([['https://a.test/', 'https://b.test/'], ['https://c.test/']]);
+    const recovered = [...world.registry.windows.values()].map((win) => win.snapshot().recoverySession);
+    expect(recovered).toEqual([2, 1]);
+  });
+
+  it('after a clean exit with "newtab" opens the command-line addresses in one window', async () => {
+    writeState({ cleanExit: true, windows: storedWindows, settings: { startupBehavior: 'newtab' } });
+    const world = await boot({ argv: ['/opt/irvo/irvo', 'https://x.test/', '--flag'] });
+    await ready(world);
+    expect(urlsOf(world)).toEqual([['https://x.test/']]);
+    expect(world.registry.windows.values().next().value?.snapshot().recoverySession).toBeUndefined();
+  });
+
+  it('restores the stored windows, then opens a command-line address as the active tab of the window in front', async () => {
+    writeState({ cleanExit: true, windows: storedWindows });
+    const world = await boot({ argv: ['/opt/irvo/irvo', 'https://x.test/'] });
+    await ready(world);
+    await world.memory.settle();
+    // The window shown last is the one in front.
+    expect(world.memory.windows.focused()?.id).toBe([...world.registry.windows.keys()][1]);
+    expect(urlsOf(world)).toEqual([
+      ['https://a.test/', 'https://b.test/'],
+      ['https://c.test/', 'https://x.test/'],
+    ]);
+    expect([...world.registry.windows.values()][1]!.activeTab?.meta.url).toBe('https://x.test/');
+  });
+
+  it('opens an --app= window alone', async () => {
+    writeState({ cleanExit: false, windows: storedWindows });
+    const world = await boot({ argv: ['/opt/irvo/irvo', '--app=https://app.test/', 'https://x.test/'] });
+    await ready(world);
+    expect(urlsOf(world)).toEqual([['https://app.test/']]);
+  });
+
+  it('reads the engine switches from the state file before anything else', async () => {
+    writeState({ settings: { hardwareAcceleration: false, jitEnabled: false } });
+    const world = await boot();
+    expect(world.memory.app.hardwareAccelerationDisabled).toBe(true);
+    expect(world.memory.app.hasSwitch('js-flags', '--jitless')).toBe(true);
+    const defaults = await boot({ userData: path.join(root, 'fresh', 'Irvo Browser') });
+    expect(defaults.memory.app.hardwareAccelerationDisabled).toBe(false);
+    expect(defaults.memory.app.switches).toEqual([]);
+  });
+
+  it('copies the first legacy profile that holds a state file, only when there is none yet', async () => {
+    const legacy = path.join(root, 'halvik');
+    mkdirSync(path.join(legacy, 'nested'), { recursive: true });
+    writeFileSync(path.join(legacy, 'state.json'), JSON.stringify({ version: 6, bookmarks: [] }));
+    writeFileSync(path.join(legacy, 'nested', 'vault.enc'), 'secret');
+    mkdirSync(path.join(root, 'irvo-browser'));
+    writeFileSync(path.join(root, 'irvo-browser', 'state.json'), '{}');
+    await boot();
+    expect(existsSync(path.join(userData, 'nested', 'vault.enc'))).toBe(true);
+
+    writeFileSync(path.join(legacy, 'nested', 'vault.enc'), 'changed');
+    await boot();
+    expect(readFileSync(path.join(userData, 'nested', 'vault.enc'), 'utf8')).toBe('secret');
+  });
+});
+
+describe('addresses from outside', () => {
+  it('a second launch opens its addresses as new active tabs of the focused window', async () => {
+    const world = await boot();
+    await ready(world);
+    const other = path.join(root, 'elsewhere');
+    mkdirSync(other);
+    writeFileSync(path.join(other, 'page.html'), '<p>x</p>');
+    world.memory.app.launchSecondInstance(['/opt/irvo/irvo', 'https://y.test/', 'page.html'], other);
+    await world.memory.settle();
+    const [win] = world.registry.windows.values();
+    expect(win!.orderedTabs.map((tab) => tab.meta.url)).toEqual([
+      'irvo://newtab',
+      'https://y.test/',
+      pathToFileURL(path.join(other, 'page.html')).href,
+    ]);
+    expect(win!.activeTab?.meta.url).toBe(pathToFileURL(path.join(other, 'page.html')).href);
+  });
+
+  it('a second launch without addresses brings the window back; with no window it opens one', async () => {
+    const world = await boot();
+    await ready(world);
+    const [win] = world.registry.windows.values();
+    win!.window.minimize();
+    world.memory.app.launchSecondInstance(['/opt/irvo/irvo'], root);
+    expect(win!.window.isMinimized()).toBe(false);
+    expect(world.memory.windows.focused()?.id).toBe(win!.id);
+    expect(world.registry.windows.size).toBe(1);
+
+    world.memory.windows.get(win!.id)!.userClose();
+    await world.memory.settle();
+    world.memory.app.launchSecondInstance(['/opt/irvo/irvo', '--app=https://app.test/'], root);
+    await world.memory.settle();
+    expect(urlsOf(world)).toEqual([['https://app.test/']]);
+  });
+
+  it('an address the system hands over before ready waits for the windows; one that cannot be opened is ignored', async () => {
+    const world = await boot({ platform: 'darwin' });
+    expect(world.memory.app.openUrl('https://early.test/')).toBe(true);
+    expect(world.memory.app.openUrl('javascript:alert(1)')).toBe(true);
+    expect(world.memory.windows.all()).toHaveLength(0);
+    await ready(world);
+    expect(urlsOf(world)).toEqual([['https://early.test/'], ['irvo://newtab']]);
+  });
+
+  it('the dock icon opens a window only when none is open', async () => {
+    const world = await boot({ platform: 'darwin' });
+    await ready(world);
+    world.memory.app.activate();
+    expect(world.registry.windows.size).toBe(1);
+    world.memory.windows.all()[0]!.userClose();
+    await world.memory.settle();
+    world.memory.app.activate();
+    await world.memory.settle();
+    expect(world.registry.windows.size).toBe(1);
+  });
+});
+
+describe('certificate errors', () => {
+  it('refuses and notes the fingerprint; warns only for the page host itself', async () => {
+    const noted: string[] = [];
+    const world = await boot({}, ({ seams }) => {
+      seams.certificateExceptions.noteFingerprint = (hostName, fingerprint) => noted.push(`${hostName}|${fingerprint}`);
+    });
+    await ready(world);
+    const [win] = world.registry.windows.values();
+    win!.createTab('https://shop.test/cart', true);
+    await world.memory.settle();
+    const shown = vi.spyOn(win!, 'showCertificateError').mockImplementation(() => {});
+    const contents = win!.activeTab!.view!.contents;
+
+    const sub = world.memory.app.certificateError(contents, {
+      url: 'https://cdn.other.test/a.js',
+      error: 'net::ERR_CERT_AUTHORITY_INVALID',
+      fingerprint: 'sha256/AAA',
+    });
+    expect(sub).toBe('refused');
+    expect(shown).not.toHaveBeenCalled();
+
+    const page = world.memory.app.certificateError(contents, {
+      url: 'https://shop.test/api',
+      error: 'net::ERR_CERT_DATE_INVALID',
+      fingerprint: 'sha256/BBB',
+    });
+    expect(page).toBe('refused');
+    expect(shown).toHaveBeenCalledWith(contents, 'net::ERR_CERT_DATE_INVALID', 'https://shop.test/api');
+    expect(noted).toEqual(['cdn.other.test|sha256/AAA', 'shop.test|sha256/BBB']);
+  });
+
+  it('accepts a certificate the user let through for its host', async () => {
+    const world = await boot({}, ({ seams }) => {
+      seams.certificateExceptions.isAllowed = (hostName, fingerprint) =>
+        hostName === 'shop.test' && fingerprint === 'sha256/OK';
+    });
+    await ready(world);
+    const contents = world.memory.windows.all()[0]!.contents;
+    const answer = (fingerprint: string) =>
+      world.memory.app.certificateError(contents, { url: 'https://shop.test/', error: 'x', fingerprint });
+    expect(answer('sha256/OK')).toBe('accepted');
+    expect(answer('sha256/OTHER')).toBe('refused');
+  });
+});
+
+describe('the last window and quitting', () => {
+  it.each([
+    ['quits on Windows', 'win32', false, true],
+    ['stays on macOS', 'darwin', false, false],
+    ['stays when running in the background', 'win32', true, false],
+  ] as const)('closing the last window %s', async (_name, platform, runInBackground, quits) => {
+    writeState({ settings: { runInBackground } });
+    const world = await boot({ platform });
+    await ready(world);
+    world.memory.windows.all()[0]!.userClose();
+    await world.memory.settle();
+    expect(world.memory.app.quitCalls > 0).toBe(quits);
+  });
+
+  it('writes the clean mark once and keeps it while the windows close', async () => {
+    const world = await boot();
+    await ready(world);
+    expect(world.memory.app.requestQuit()).toBe(true);
+    await world.memory.settle();
+    const state = readState();
+    expect(state.cleanExit).toBe(true);
+    expect((state.windows as WindowSession[]).map((win) => win.tabs.length)).toEqual([1]);
+    expect(world.store.frozen).toBe(true);
+    expect(world.memory.app.exited).toBe(true);
+  });
+
+  it('waits at most 2000 ms, once, for counted usage events', async () => {
+    let flushes = 0;
+    const world = await boot({}, ({ seams }) => {
+      seams.usageStatistics.hasPending = () => true;
+      seams.usageStatistics.flush = () => {
+        flushes += 1;
+        return new Promise<void>(() => {});
+      };
+    });
+    await ready(world);
+    expect(world.memory.app.requestQuit()).toBe(false);
+    expect(flushes).toBe(1);
+    await world.memory.advance(1999);
+    expect(world.memory.app.quitCalls).toBe(0);
+    await world.memory.advance(1);
+    expect(world.memory.app.quitCalls).toBe(1);
+    await world.memory.settle();
+    expect(world.memory.app.exited).toBe(true);
+    expect(readState().cleanExit).toBe(true);
+    expect(flushes).toBe(1);
+  });
+
+  it('a second quit request during the wait ends the program without waiting again', async () => {
+    const world = await boot({}, ({ seams }) => {
+      seams.usageStatistics.hasPending = () => true;
+      seams.usageStatistics.flush = () => new Promise<void>(() => {});
+    });
+    await ready(world);
+    expect(world.memory.app.requestQuit()).toBe(false);
+    expect(world.memory.app.requestQuit()).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it('a failing ready step is logged and the first windows still open', async () => {
+    const world = await boot({}, ({ store }) => {
+      vi.spyOn(store, 'attachSessionSource').mockImplementation(() => {
+        throw new Error('session source broke');
+      });
+    });
+    await ready(world);
+    expect(readFileSync(path.join(userData, 'startup-error.log'), 'utf8')).toMatch(/^Error: session source broke\n/);
+    expect(world.registry.windows.size).toBe(1);
+  });
+
+  it('when no first window can be made at all, the process lets go of the lock', async () => {
+    const world = await boot({}, ({ memory }) => {
+      vi.spyOn(memory.windows, 'create').mockImplementation(() => {
+        throw new Error('no display');
+      });
+    });
+    await ready(world);
+    expect(world.registry.windows.size).toBe(0);
+    expect(world.memory.app.quitCalls).toBe(1);
+  });
+
+  it('uncaught errors of the main process are written to the log, the last one kept', async () => {
+    const world = await boot();
+    world.memory.app.raiseProcessError(new Error('first'));
+    world.memory.app.raiseProcessError('second');
+    expect(readFileSync(path.join(userData, 'startup-error.log'), 'utf8')).toBe('second\n');
+  });
+});

@@ -1,0 +1,227 @@
+// The main process's life cycle: what runs before the host is ready, the one
+// instance per user-data folder, addresses handed over by a second launch or
+// by the operating system, the ready sequence, the first windows, the
+// certificate rule, the last window and the quit sequence.
+
+import { setUuidSource } from '../../shared/ids';
+import type { WindowSpawnOptions } from '../../shared/tabs';
+import { hostnameOf, isNavigableUrl } from '../../shared/url';
+import { urlsFromArgv } from './command-line';
+import { planFirstWindows } from './first-windows';
+import { HalvikWindow } from '../window/halvik-window';
+import { host } from '../host/current';
+import type { CertificateError, Preventable } from '../host/host';
+import { registerIpc } from '../window/ipc';
+import { migrateLegacyProfile } from '../profile/legacy-profile';
+import { store } from '../profile/profile-store';
+import { certificateExceptions, sessions, updater, usageStatistics } from '../window/service-seams';
+import { writeStartupError } from './startup-error';
+import { applyStartupSwitches } from './startup-switches';
+import { setWindowFactory, tabForContents, windows } from '../window/window-registry';
+
+/** The longest the quit waits, once, for the usage-statistics upload. */
+export const QUIT_UPLOAD_WAIT_MS = 2000;
+
+let telemetrySent = false;
+/** Set once the window factory and the channels are in place; addresses before that wait. */
+let acceptingAddresses = false;
+const waitingAddresses: string[] = [];
+const windowLoads = new WeakMap<HalvikWindow, Promise<void>>();
+
+export function spawnWindow(options: WindowSpawnOptions = {}): HalvikWindow {
+  const win = new HalvikWindow(options, sessions.configureSession);
+  windowLoads.set(win, win.load(options).catch(writeStartupError));
+  return win;
+}
+
+/** Resolves once a window made by `spawnWindow` has loaded its UI page and first tabs (or failed to). */
+export function whenWindowLoaded(win: HalvikWindow): Promise<void> {
+  return windowLoads.get(win) ?? Promise.resolve();
+}
+
+export function focusedHalvik(): HalvikWindow | undefined {
+  const focused = host().windows.focused();
+  if (focused) {
+    const mine = windows.get(focused.id);
+    if (mine) return mine;
+  }
+  const all = [...windows.values()];
+  return all.find((win) => !win.isPrivate) ?? all[0];
+}
+
+function bringToFront(win: HalvikWindow): void {
+  if (win.window.isMinimized()) win.window.restore();
+  win.window.focus();
+}
+
+export function openExternalUrl(url: string): void {
+  if (typeof url !== 'string' || !isNavigableUrl(url)) return;
+  const win = focusedHalvik();
+  if (!win) {
+    spawnWindow({ urls: [url] });
+    return;
+  }
+  win.createTab(url, true);
+  bringToFront(win);
+}
+
+// ---------------------------------------------------------------------------
+// Handlers of the running instance
+
+function onSecondInstance(argv: string[], workingDirectory: string): void {
+  const args = urlsFromArgv(argv, workingDirectory);
+  if (args.appUrl !== undefined) {
+    spawnWindow({ urls: [args.appUrl] });
+  } else if (args.urls.length > 0) {
+    for (const url of args.urls) openExternalUrl(url);
+  } else {
+    const win = focusedHalvik();
+    if (win) bringToFront(win);
+    else spawnWindow({});
+  }
+}
+
+function onOpenUrl(event: Preventable, url: string): void {
+  event.preventDefault();
+  if (acceptingAddresses) openExternalUrl(url);
+  else waitingAddresses.push(url);
+}
+
+function onCertificateError(failure: CertificateError): void {
+  const failingHost = hostnameOf(failure.url) ?? '';
+  const fingerprint = failure.fingerprint ?? '';
+  if (failingHost && certificateExceptions.isAllowed(failingHost, fingerprint)) {
+    failure.accept();
+    return;
+  }
+  failure.refuse();
+  certificateExceptions.noteFingerprint(failingHost, fingerprint);
+  const found = tabForContents(failure.contents);
+  if (!found) return;
+  const documentUrl = found.managed.pendingUrl || found.managed.meta.url;
+  // A failing sub-resource on another host shows no warning page.
+  if ((hostnameOf(documentUrl) ?? '') !== failingHost) return;
+  found.window.showCertificateError(failure.contents, failure.error, failure.url);
+}
+
+function onActivate(): void {
+  if (windows.size === 0) spawnWindow({});
+}
+
+function onWindowAllClosed(): void {
+  if (store.settings.runInBackground) return;
+  if (host().app.platform !== 'darwin') host().app.quit();
+}
+
+function onBeforeQuit(event: Preventable): void {
+  if (!telemetrySent && usageStatistics.hasPending()) {
+    event.preventDefault();
+    telemetrySent = true;
+    const { clock, app } = host();
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clock.clearTimer(timer);
+      app.quit();
+    };
+    const timer = clock.setTimeout(finish, QUIT_UPLOAD_WAIT_MS);
+    usageStatistics.flush().then(finish, finish);
+    return;
+  }
+  updater.stop();
+  store.save(true);
+  store.freeze();
+}
+
+// ---------------------------------------------------------------------------
+// The ready sequence
+
+function openFirstWindows(): void {
+  const app = host().app;
+  const args = urlsFromArgv(app.argv.slice(1), app.cwd);
+  const plan = planFirstWindows(args, {
+    crashedLastRun: store.crashedLastRun,
+    restoredWindows: store.restoredWindows,
+    settings: store.settings,
+  });
+  const opened = plan.windows.map((options) => spawnWindow(options));
+  if (plan.thenOpen.length === 0) return;
+  void Promise.all(opened.map(whenWindowLoaded)).then(() => {
+    for (const url of plan.thenOpen) openExternalUrl(url);
+  });
+}
+
+function acceptAddresses(): void {
+  acceptingAddresses = true;
+  for (const url of waitingAddresses.splice(0)) openExternalUrl(url);
+}
+
+interface ReadyStep {
+  name: string;
+  run(): unknown;
+  /** The sequence waits for this step's promise before going on. */
+  awaited?: boolean;
+}
+
+/** Everything that runs once the host is ready, in order. */
+export const READY_SEQUENCE: readonly ReadyStep[] = [
+  { name: 'no application menu', run: () => host().app.clearApplicationMenu() },
+  { name: 'load the profile', run: () => store.load() },
+  {
+    name: 'open windows are what the profile saves',
+    run: () =>
+      store.attachSessionSource(() =>
+        [...windows.values()].filter((win) => !win.isPrivate).map((win) => win.toSession()),
+      ),
+  },
+  { name: 'window factory', run: () => setWindowFactory(spawnWindow) },
+  { name: 'channels', run: () => registerIpc() },
+  { name: 'addresses handed over before ready', run: acceptAddresses },
+  { name: 'first windows', run: openFirstWindows },
+];
+
+async function runReadySequence(): Promise<void> {
+  let firstWindowsFailed = false;
+  for (const step of READY_SEQUENCE) {
+    try {
+      const result = step.run();
+      if (step.awaited) await result;
+      else if (result instanceof Promise) result.catch(writeStartupError);
+    } catch (error) {
+      // One failing step must not leave a process without windows that holds
+      // the single-instance lock: note it and go on.
+      writeStartupError(error);
+      if (step.run === openFirstWindows) firstWindowsFailed = true;
+    }
+  }
+  if (firstWindowsFailed && windows.size === 0) {
+    try {
+      spawnWindow({});
+    } catch (error) {
+      writeStartupError(error);
+      host().app.quit();
+    }
+  }
+}
+
+/** Runs while the main module loads: before the host is ready. */
+export function startBrowser(): void {
+  const { app } = host();
+  setUuidSource(() => host().randomUUID());
+  migrateLegacyProfile(app.getPath('userData'));
+  applyStartupSwitches(app);
+  app.onProcessError(writeStartupError);
+  if (!app.requestSingleInstanceLock()) {
+    // The running instance hears of this launch through its "second-instance" event.
+    app.quit();
+    return;
+  }
+  app.on('second-instance', onSecondInstance);
+  app.on('open-url', onOpenUrl);
+  app.on('certificate-error', onCertificateError);
+  app.whenReady().then(runReadySequence).catch(writeStartupError);
+  app.on('activate', onActivate);
+  app.on('before-quit', onBeforeQuit);
+  app.on('window-all-closed', onWindowAllClosed);
+}

@@ -1,0 +1,652 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserSnapshot } from '../../shared/snapshot';
+import { startBrowser, type Browser } from './window-harness';
+
+let browser: Browser;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function start(urls: string[] = ['https://one.test/', 'https://two.test/']) {
+  browser = await startBrowser();
+  const win = await browser.open({ urls });
+  return win;
+}
+
+describe('the command frame', () => {
+  it('counts the command, carries it out, pushes every window and replies with the new snapshot', async () => {
+    const win = await start();
+    const other = await browser.open();
+    const count = vi.spyOn(browser.seams.usageStatistics, 'countForAnalytics');
+    const otherPushes = browser.pushes(other).length;
+    const reply = (await browser.command(win, { type: 'tab:create', url: 'https://three.test/' })) as BrowserSnapshot;
+    expect(count).toHaveBeenCalledWith({ type: 'tab:create', url: 'https://three.test/' });
+    expect(reply.tabs.map((tab) => tab.url)).toContain('https://three.test/');
+    expect(browser.pushes(other).length).toBe(otherPushes + 1);
+  });
+
+  it('does nothing for an unknown type but still pushes every window', async () => {
+    const win = await start();
+    const other = await browser.open();
+    const before = JSON.stringify(win.snapshot().tabs);
+    const pushes = browser.pushes(other).length;
+    await browser.command(win, { type: 'nothing:here' });
+    expect(JSON.stringify(win.snapshot().tabs)).toBe(before);
+    expect(browser.pushes(other).length).toBe(pushes + 1);
+  });
+
+  it('closes the window without pushing the others', async () => {
+    const win = await start();
+    const other = await browser.open();
+    const pushes = browser.pushes(other).length;
+    await browser.command(win, { type: 'window:close' });
+    expect(browser.registry.windows.has(win.id)).toBe(false);
+    expect(browser.pushes(other).length).toBe(pushes);
+  });
+
+  it('rejects a command whose part of the browser is not built, without pushing', async () => {
+    const win = await start();
+    const pushes = browser.pushes(win).length;
+    const reply = browser.native(win).contents.page.invoke('browser:command', { type: 'page:print' });
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow('The command "page:print" is not available in this build');
+    expect(browser.pushes(win).length).toBe(pushes);
+  });
+
+  it('refuses a command without a type', async () => {
+    const win = await start();
+    const reply = browser.native(win).contents.page.invoke('browser:command', null);
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow('A command needs a type');
+  });
+
+  it('turns the mouse side buttons into back and forward commands', async () => {
+    const win = await start();
+    const handle = vi.spyOn(win, 'handleCommand').mockResolvedValue();
+    expect(browser.native(win).appCommand('browser-backward')).toBe(true);
+    expect(browser.native(win).appCommand('browser-forward')).toBe(true);
+    expect(browser.native(win).appCommand('browser-refresh')).toBe(false);
+    await browser.memory.settle();
+    expect(handle.mock.calls).toEqual([[{ type: 'navigation:back' }], [{ type: 'navigation:forward' }]]);
+  });
+});
+
+describe('window commands', () => {
+  it('minimises, toggles maximise and opens normal and private windows', async () => {
+    const win = await start();
+    await browser.command(win, { type: 'window:toggle-maximize' });
+    expect(browser.native(win).isMaximized()).toBe(true);
+    await browser.command(win, { type: 'window:toggle-maximize' });
+    expect(browser.native(win).isMaximized()).toBe(false);
+    await browser.command(win, { type: 'window:minimize' });
+    expect(browser.native(win).isMinimized()).toBe(true);
+    await browser.command(win, { type: 'window:new' });
+    await browser.command(win, { type: 'window:new-private' });
+    const opened = [...browser.registry.windows.values()].filter((other) => other !== win);
+    expect(opened.map((other) => [other.isPrivate, other.orderedTabs.map((managed) => managed.meta.kind)])).toEqual([
+      [false, ['newtab']],
+      [true, ['newtab']],
+    ]);
+  });
+});
+
+describe('tab and group commands', () => {
+  it('carries out every tab command and replies with the strip that results', async () => {
+    const win = await start(['https://a.test/', 'https://b.test/', 'https://c.test/']);
+    const [a, b, c] = browser.ids(win);
+    let reply = (await browser.command(win, { type: 'tab:create', activate: false })) as BrowserSnapshot;
+    expect(reply.tabs).toHaveLength(4);
+    expect(reply.activeTabId).toBe(a);
+    reply = (await browser.command(win, { type: 'tab:activate', tabId: c })) as BrowserSnapshot;
+    expect(reply.activeTabId).toBe(c);
+    reply = (await browser.command(win, { type: 'tab:move', tabId: c, toIndex: 0 })) as BrowserSnapshot;
+    expect(reply.tabs[0]!.id).toBe(c);
+    reply = (await browser.command(win, { type: 'tab:pin', tabId: b, pinned: true })) as BrowserSnapshot;
+    expect(reply.tabs[0]).toMatchObject({ id: b, pinned: true });
+    reply = (await browser.command(win, { type: 'tab:mute', tabId: a, muted: true })) as BrowserSnapshot;
+    expect(reply.tabs.find((tab) => tab.id === a)!.muted).toBe(true);
+    reply = (await browser.command(win, { type: 'tab:split', tabId: a })) as BrowserSnapshot;
+    expect(reply.splitTabId).toBe(a);
+    reply = (await browser.command(win, { type: 'tab:unsplit' })) as BrowserSnapshot;
+    expect(reply.splitTabId).toBeUndefined();
+    reply = (await browser.command(win, { type: 'tab:discard', tabId: a })) as BrowserSnapshot;
+    expect(reply.tabs.find((tab) => tab.id === a)!.discarded).toBe(true);
+    reply = (await browser.command(win, { type: 'tab:duplicate', tabId: a })) as BrowserSnapshot;
+    expect(reply.tabs.at(-1)!.url).toBe('https://a.test/');
+    reply = (await browser.command(win, { type: 'tab:close', tabId: a })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.id)).not.toContain(a);
+    expect(reply.closedTabs[0]!.id).toBe(a);
+    reply = (await browser.command(win, { type: 'tab:restore' })) as BrowserSnapshot;
+    expect(reply.tabs.filter((tab) => tab.url === 'https://a.test/')).toHaveLength(2);
+    reply = (await browser.command(win, { type: 'tab:close-right', tabId: c })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.id)).toEqual([b, c]);
+    await browser.command(win, { type: 'tab:create' });
+    reply = (await browser.command(win, { type: 'tab:close-others', tabId: c })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.id)).toEqual([b, c]);
+    reply = (await browser.command(win, { type: 'tab:detach', tabId: c })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.id)).toEqual([b]);
+    const detached = [...browser.registry.windows.values()].find((other) => other !== win)!;
+    expect(detached.orderedTabs.map((managed) => managed.meta.url)).toEqual(['https://c.test/']);
+  });
+
+  it('carries out every group command', async () => {
+    const win = await start(['https://a.test/', 'https://b.test/', 'https://c.test/']);
+    const [a, b, c] = browser.ids(win);
+    let reply = (await browser.command(win, { type: 'group:create', tabIds: [a, c] })) as BrowserSnapshot;
+    const group = reply.groups[0]!.id;
+    expect(reply.tabs.map((tab) => tab.id)).toEqual([a, c, b]);
+    await browser.command(win, { type: 'group:rename', groupId: group, title: 'อ่าน' });
+    await browser.command(win, { type: 'group:recolor', groupId: group, color: 'green' });
+    reply = (await browser.command(win, {
+      type: 'group:collapse',
+      groupId: group,
+      collapsed: true,
+    })) as BrowserSnapshot;
+    expect(reply.groups).toEqual([{ id: group, title: 'อ่าน', color: 'green', collapsed: true }]);
+    reply = (await browser.command(win, { type: 'group:add-tab', groupId: group, tabId: b })) as BrowserSnapshot;
+    expect(reply.tabs.every((tab) => tab.groupId === group)).toBe(true);
+    reply = (await browser.command(win, { type: 'group:remove-tab', tabId: b })) as BrowserSnapshot;
+    expect(reply.tabs.find((tab) => tab.id === b)!.groupId).toBeUndefined();
+    reply = (await browser.command(win, { type: 'group:ungroup', groupId: group })) as BrowserSnapshot;
+    expect(reply.groups).toEqual([]);
+    const second = ((await browser.command(win, { type: 'group:create', tabIds: [b] })) as BrowserSnapshot).groups[0]!
+      .id;
+    reply = (await browser.command(win, { type: 'group:close', groupId: second })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.id)).toEqual([a, c]);
+  });
+});
+
+describe('UI state commands', () => {
+  it('toggles panels: the open panel closes, another one switches', async () => {
+    const win = await start();
+    const panels: string[] = [];
+    for (const panel of ['settings', 'settings', 'downloads', 'history', 'history']) {
+      panels.push(((await browser.command(win, { type: 'ui:set-panel', panel })) as BrowserSnapshot).panel);
+    }
+    expect(panels).toEqual(['settings', 'none', 'downloads', 'history', 'none']);
+  });
+
+  it('moves the page area down by the suggestion rows and back when the list closes', async () => {
+    const win = await start();
+    const view = browser.view(win.activeTab!);
+    await browser.command(win, { type: 'ui:suggestions', rows: 5 });
+    expect(view.getBounds().y).toBe(132 + 5 * 46 + 13);
+    await browser.command(win, { type: 'ui:suggestions', rows: 0 });
+    expect(view.getBounds().y).toBe(132);
+  });
+
+  it('hides the page views under a modal dialog, giving the UI page the keyboard, and back', async () => {
+    const win = await start();
+    const view = browser.view(win.activeTab!);
+    const reply = (await browser.command(win, { type: 'ui:modal', open: true })) as BrowserSnapshot;
+    expect(reply.modalOpen).toBe(true);
+    expect(view.isVisible()).toBe(false);
+    expect(browser.native(win).contents.isFocused()).toBe(true);
+    await browser.command(win, { type: 'ui:modal', open: false });
+    expect(view.isVisible()).toBe(true);
+    expect(view.contents.isFocused()).toBe(true);
+  });
+});
+
+describe('overlapping and late commands', () => {
+  it('answers two commands sent at once each with the snapshot taken when it ended', async () => {
+    const win = await start();
+    const page = browser.native(win).contents.page;
+    const first = page.invoke('browser:command', { type: 'tab:create', url: 'https://x.test/' });
+    const second = page.invoke('browser:command', { type: 'tab:create', url: 'https://y.test/' });
+    await browser.memory.settle();
+    const [one, two] = (await Promise.all([first, second])) as BrowserSnapshot[];
+    expect(one!.tabs).toHaveLength(3);
+    expect(two!.tabs).toHaveLength(4);
+  });
+});
+
+describe('home, reload and stop', () => {
+  it.each([
+    ['the new-tab address', 'irvo://newtab'],
+    ['an empty homepage', '  '],
+    ['a homepage without a scheme', 'example'],
+  ])('goes to the new-tab page for %s, never searching', async (_name, homepage) => {
+    const win = await start(['https://a.test/']);
+    browser.store.settings = { ...browser.store.settings, homepage };
+    let reply = (await browser.command(win, { type: 'tab:home' })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.kind)).toEqual(['web', 'newtab']);
+    await browser.command(win, { type: 'tab:activate', tabId: reply.tabs[0]!.id });
+    reply = (await browser.command(win, { type: 'tab:home' })) as BrowserSnapshot;
+    expect(reply.tabs).toHaveLength(2);
+    expect(reply.activeTabId).toBe(reply.tabs[1]!.id);
+    expect(reply.tabs[0]!.url).toBe('https://a.test/');
+  });
+
+  it('loads a real homepage in the active tab and closes the panel', async () => {
+    const win = await start(['https://a.test/']);
+    browser.store.settings = { ...browser.store.settings, homepage: ' https://home.test/ ' };
+    await browser.command(win, { type: 'ui:set-panel', panel: 'history' });
+    const reply = (await browser.command(win, { type: 'tab:home' })) as BrowserSnapshot;
+    expect(reply.panel).toBe('none');
+    expect(reply.tabs[0]!.url).toBe('https://home.test/');
+  });
+
+  it('reloads the page, bypassing the cache when asked, and stops a load', async () => {
+    const win = await start(['https://a.test/']);
+    const contents = browser.view(win.activeTab!).contents;
+    const plain = vi.spyOn(contents, 'reload');
+    const bypass = vi.spyOn(contents, 'reloadIgnoringCache');
+    await browser.command(win, { type: 'navigation:reload' });
+    expect([plain.mock.calls.length, bypass.mock.calls.length]).toEqual([1, 0]);
+    await browser.command(win, { type: 'navigation:reload', ignoreCache: true });
+    expect(bypass).toHaveBeenCalledTimes(1);
+    await browser.command(win, { type: 'navigation:stop' });
+    expect(contents.stopCalls).toBe(1);
+  });
+});
+
+describe('bookmarks and history', () => {
+  it('toggles a bookmark of a web page at the front, and removes only the first one with that address', async () => {
+    const win = await start(['https://a.test/']);
+    let reply = (await browser.command(win, { type: 'bookmark:toggle' })) as BrowserSnapshot;
+    expect(reply.bookmarks).toEqual([
+      {
+        id: expect.stringMatching(/^bookmark-/),
+        title: 'a.test',
+        url: 'https://a.test/',
+        createdAt: browser.memory.clock.now(),
+      },
+    ]);
+    browser.store.bookmarks = [
+      ...browser.store.bookmarks,
+      { id: 'bookmark-2', title: 'again', url: 'https://a.test/', createdAt: 1 },
+    ];
+    reply = (await browser.command(win, { type: 'bookmark:toggle' })) as BrowserSnapshot;
+    expect(reply.bookmarks.map((bookmark) => bookmark.id)).toEqual(['bookmark-2']);
+  });
+
+  it.each([
+    ['a new-tab tab', undefined],
+    ['a file page', 'file:///home/user/a.html'],
+    ['an internal page', 'about:blank'],
+  ])('does not bookmark %s', async (_name, url) => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: url ? [url] : [] });
+    const reply = (await browser.command(win, { type: 'bookmark:toggle' })) as BrowserSnapshot;
+    expect(reply.bookmarks).toEqual([]);
+  });
+
+  it('opens a bookmark in a new window of the same privacy, a new tab, or the active tab', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ isPrivate: true, urls: ['https://a.test/'] });
+    browser.store.bookmarks = [{ id: 'bookmark-1', title: 'b', url: 'https://b.test/', createdAt: 1 }];
+    await browser.command(win, { type: 'bookmark:open', id: 'bookmark-1', where: 'window' });
+    const opened = [...browser.registry.windows.values()].find((other) => other !== win)!;
+    expect([opened.isPrivate, opened.activeTab!.meta.url]).toEqual([true, 'https://b.test/']);
+    let reply = (await browser.command(win, {
+      type: 'bookmark:open',
+      id: 'bookmark-1',
+      where: 'tab',
+    })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.url)).toEqual(['https://a.test/', 'https://b.test/']);
+    await browser.command(win, { type: 'tab:activate', tabId: reply.tabs[0]!.id });
+    reply = (await browser.command(win, {
+      type: 'bookmark:open',
+      id: 'bookmark-1',
+      where: 'current',
+    })) as BrowserSnapshot;
+    expect(reply.tabs.map((tab) => tab.url)).toEqual(['https://b.test/', 'https://b.test/']);
+    await browser.command(win, { type: 'bookmark:open', id: 'bookmark-none' });
+    expect(win.tabs.size).toBe(2);
+  });
+
+  it('moves a bookmark into a folder and out of it, and removes bookmarks and history rows', async () => {
+    const win = await start();
+    browser.store.bookmarks = [
+      { id: 'bookmark-1', title: 'b', url: 'https://b.test/', createdAt: 1 },
+      { id: 'bookmark-2', title: 'c', url: 'https://c.test/', createdAt: 2 },
+    ];
+    browser.store.history = [
+      { id: 'history-1', title: 'h', url: 'https://h.test/', domain: 'h.test', visitedAt: 1 },
+      { id: 'history-2', title: 'i', url: 'https://i.test/', domain: 'i.test', visitedAt: 2 },
+    ];
+    let reply = (await browser.command(win, {
+      type: 'bookmark:move',
+      id: 'bookmark-1',
+      folder: 'folder-1',
+    })) as BrowserSnapshot;
+    expect(reply.bookmarks[0]!.folder).toBe('folder-1');
+    reply = (await browser.command(win, { type: 'bookmark:move', id: 'bookmark-1', folder: '' })) as BrowserSnapshot;
+    expect('folder' in reply.bookmarks[0]!).toBe(false);
+    reply = (await browser.command(win, { type: 'bookmark:remove', id: 'bookmark-2' })) as BrowserSnapshot;
+    expect(reply.bookmarks.map((bookmark) => bookmark.id)).toEqual(['bookmark-1']);
+    reply = (await browser.command(win, { type: 'history:remove', id: 'history-1' })) as BrowserSnapshot;
+    expect(reply.history.map((entry) => entry.id)).toEqual(['history-2']);
+    reply = (await browser.command(win, { type: 'history:clear' })) as BrowserSnapshot;
+    expect(reply.history).toEqual([]);
+  });
+});
+
+describe('collections and shortcuts', () => {
+  it('creates, fills, renames, opens and deletes a collection', async () => {
+    const win = await start(['https://a.test/']);
+    let reply = (await browser.command(win, {
+      type: 'collection:create',
+      name: 'อ่านทีหลัง',
+      accent: 'pink',
+    })) as BrowserSnapshot;
+    const collection = reply.collections.at(-1)!;
+    expect(collection).toEqual({
+      id: expect.stringMatching(/^collection-/),
+      name: 'อ่านทีหลัง',
+      countLabel: '0 links',
+      accent: 'pink',
+      icon: 'palette',
+      links: [],
+    });
+    browser.store.collections = browser.store.collections.map((entry) =>
+      entry.id === collection.id
+        ? {
+            ...entry,
+            countLabel: 'many links',
+            links: [
+              { id: 'link-1', title: 'x', url: 'https://x.test/' },
+              { id: 'link-2', title: 'y', url: 'https://y.test/' },
+            ],
+          }
+        : entry,
+    );
+    reply = (await browser.command(win, {
+      type: 'collection:add-link',
+      collectionId: collection.id,
+      link: { id: 'link-3', title: 'z', url: 'https://z.test/' },
+    })) as BrowserSnapshot;
+    expect(reply.collections.at(-1)).toMatchObject({
+      countLabel: '3 links',
+      links: [{ id: 'link-1' }, { id: 'link-2' }, { id: 'link-3' }],
+    });
+    reply = (await browser.command(win, {
+      type: 'collection:rename',
+      id: collection.id,
+      name: 'ใหม่',
+    })) as BrowserSnapshot;
+    expect(reply.collections.at(-1)!.name).toBe('ใหม่');
+    reply = (await browser.command(win, { type: 'collection:open', id: collection.id })) as BrowserSnapshot;
+    expect(reply.tabs[0]!.url).toBe('https://x.test/');
+    reply = (await browser.command(win, { type: 'collection:delete', id: collection.id })) as BrowserSnapshot;
+    expect(reply.collections.map((entry) => entry.id)).not.toContain(collection.id);
+  });
+
+  it('moves a re-added shortcut to the end and removes one', async () => {
+    const win = await start();
+    const tile = (id: string, label: string) => ({ id, label, url: `https://${id}.test/`, brand: 'plus' });
+    await browser.command(win, { type: 'shortcut:add', shortcut: tile('one', '1') });
+    await browser.command(win, { type: 'shortcut:add', shortcut: tile('two', '2') });
+    let reply = (await browser.command(win, {
+      type: 'shortcut:add',
+      shortcut: tile('one', 'again'),
+    })) as BrowserSnapshot;
+    expect(reply.shortcuts.map((entry) => entry.label)).toEqual(['เพิ่มทางลัด', '2', 'again']);
+    reply = (await browser.command(win, { type: 'shortcut:remove', id: 'two' })) as BrowserSnapshot;
+    expect(reply.shortcuts.map((entry) => entry.id)).toEqual(['add-shortcut', 'one']);
+  });
+
+  it.each([
+    ['a shortcut without its tile', { type: 'shortcut:add' }],
+    ['a link without its link', { type: 'collection:add-link', collectionId: 'x' }],
+    ['a settings update without its patch', { type: 'settings:update' }],
+  ])('fails %s without pushing', async (_name, command) => {
+    const win = await start();
+    const pushes = browser.pushes(win).length;
+    const reply = browser.native(win).contents.page.invoke('browser:command', command);
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow(/needs its/);
+    expect(browser.pushes(win)).toHaveLength(pushes);
+  });
+});
+
+describe('settings', () => {
+  it('lays the patch over the settings and keeps the start-up pair in step', async () => {
+    const win = await start();
+    let reply = (await browser.command(win, {
+      type: 'settings:update',
+      patch: { startupBehavior: 'pages' },
+    })) as BrowserSnapshot;
+    expect(reply.settings).toMatchObject({ startupBehavior: 'pages', restoreTabs: false });
+    reply = (await browser.command(win, { type: 'settings:update', patch: { restoreTabs: true } })) as BrowserSnapshot;
+    expect(reply.settings).toMatchObject({ startupBehavior: 'restore', restoreTabs: true });
+    reply = (await browser.command(win, {
+      type: 'settings:update',
+      patch: { restoreTabs: false, showBookmarksBar: false },
+    })) as BrowserSnapshot;
+    expect(reply.settings).toMatchObject({ startupBehavior: 'newtab', showBookmarksBar: false });
+    expect(browser.view(win.activeTab!).getBounds().y).toBe(92);
+  });
+
+  it('gives each changed key its live effect through its service', async () => {
+    const win = await start();
+    const other = await browser.open({ isPrivate: true });
+    const seams = browser.seams;
+    const spies = {
+      updater: vi.spyOn(seams.updater, 'start'),
+      discard: vi.spyOn(seams.usageStatistics, 'discard'),
+      record: vi.spyOn(seams.usageStatistics, 'record'),
+      caret: vi.spyOn(seams.keyboard, 'applyCaretBrowsing'),
+      dns: vi.spyOn(seams.secureDns, 'applySecureDns'),
+      spell: vi.spyOn(seams.sessions, 'applySpellCheck'),
+      load: vi.spyOn(seams.safeBrowsing, 'load'),
+      refresh: vi.spyOn(seams.safeBrowsing, 'refresh'),
+      weather: vi.spyOn(seams.weather, 'refreshWeather'),
+      zoom: vi.spyOn(seams.pageTools, 'applyZoomToAll'),
+      throttling: vi.spyOn(seams.pageTools, 'applyPerformanceSettings'),
+      save: vi.spyOn(browser.store, 'scheduleSave'),
+    };
+    await browser.command(win, {
+      type: 'settings:update',
+      patch: {
+        autoUpdate: false,
+        analytics: 'unset',
+        theme: 'dark',
+        caretBrowsing: true,
+        secureDnsTemplate: 'https://dns.test/q',
+        spellCheckLanguages: [],
+        safeBrowsing: 'strict',
+        weatherCity: 'chiangmai',
+        pageZoom: 1.25,
+      },
+    });
+    expect(spies.updater).toHaveBeenCalledWith(false);
+    expect(spies.discard).toHaveBeenCalled();
+    expect(spies.record).toHaveBeenCalledWith('theme:change');
+    expect(spies.caret).toHaveBeenCalledWith(win);
+    expect(spies.dns).toHaveBeenCalledWith('off', 'https://dns.test/q');
+    expect(spies.spell.mock.calls.map((call) => call[0])).toEqual([win.session, other.session]);
+    expect(spies.load).toHaveBeenCalledWith(true);
+    expect(spies.refresh).toHaveBeenCalled();
+    expect(spies.weather).toHaveBeenCalled();
+    expect(spies.zoom.mock.calls.map((call) => call[0])).toEqual([win, other]);
+    expect(spies.throttling.mock.calls.map((call) => call[0])).toEqual([win, other]);
+    expect(spies.save).toHaveBeenCalled();
+  });
+
+  it('leaves the services alone for keys the patch lacks, for analytics "on" and safe browsing "off"', async () => {
+    const win = await start();
+    const seams = browser.seams;
+    const untouched = [
+      vi.spyOn(seams.updater, 'start'),
+      vi.spyOn(seams.usageStatistics, 'discard'),
+      vi.spyOn(seams.keyboard, 'applyCaretBrowsing'),
+      vi.spyOn(seams.secureDns, 'applySecureDns'),
+      vi.spyOn(seams.sessions, 'applySpellCheck'),
+      vi.spyOn(seams.safeBrowsing, 'load'),
+      vi.spyOn(seams.weather, 'refreshWeather'),
+      vi.spyOn(seams.pageTools, 'applyZoomToAll'),
+    ];
+    const throttling = vi.spyOn(seams.pageTools, 'applyPerformanceSettings');
+    await browser.command(win, {
+      type: 'settings:update',
+      patch: { analytics: 'on', safeBrowsing: 'off', weatherCity: '' },
+    });
+    for (const spy of untouched) expect(spy).not.toHaveBeenCalled();
+    expect(throttling).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps going when the resolver cannot be configured', async () => {
+    const win = await start();
+    vi.spyOn(browser.seams.secureDns, 'applySecureDns').mockImplementation(() => {
+      throw new Error('resolver');
+    });
+    const reply = (await browser.command(win, {
+      type: 'settings:update',
+      patch: { secureDns: 'cloudflare' },
+    })) as BrowserSnapshot;
+    expect(reply.settings.secureDns).toBe('cloudflare');
+  });
+
+  it('pushes every window again once the weather refresh ends', async () => {
+    const win = await start();
+    let finish: () => void = () => {};
+    vi.spyOn(browser.seams.weather, 'refreshWeather').mockReturnValue(
+      new Promise<void>((resolve) => (finish = resolve)),
+    );
+    await browser.command(win, { type: 'settings:update', patch: { weatherCity: 'phuket' } });
+    const pushes = browser.pushes(win).length;
+    finish();
+    await browser.memory.settle();
+    expect(browser.pushes(win)).toHaveLength(pushes + 1);
+  });
+
+  it('resets to the defaults but keeps the download folder, re-applying zoom and throttling in every window', async () => {
+    const win = await start();
+    browser.store.settings = { ...browser.store.settings, downloadPath: '/data/downloads', theme: 'dark', pageZoom: 2 };
+    const zoom = vi.spyOn(browser.seams.pageTools, 'applyZoomToAll');
+    const reply = (await browser.command(win, { type: 'settings:reset' })) as BrowserSnapshot;
+    expect(reply.settings).toMatchObject({ downloadPath: '/data/downloads', theme: 'light', pageZoom: 1 });
+    expect(zoom).toHaveBeenCalledWith(win);
+  });
+
+  it('registers the browser for http then https, stopping at the first refusal', async () => {
+    const win = await start();
+    await browser.command(win, { type: 'settings:set-default-browser' });
+    expect(browser.memory.app.protocolClientRequests).toEqual(['http', 'https']);
+  });
+});
+
+describe('download folder and proxy settings', () => {
+  it('asks for a folder from the current one, or the system downloads folder, and keeps the choice', async () => {
+    const win = await start();
+    const { dialogs } = browser.memory;
+    dialogs.folderAnswers.push(undefined, '/data/chosen', '/data/again');
+
+    await browser.command(win, { type: 'settings:choose-download-folder' });
+    expect(browser.store.settings.downloadPath).toBeUndefined();
+    const reply = (await browser.command(win, { type: 'settings:choose-download-folder' })) as BrowserSnapshot;
+    expect(reply.settings.downloadPath).toBe('/data/chosen');
+    await browser.command(win, { type: 'settings:choose-download-folder' });
+
+    expect(dialogs.folderRequests.map((request) => request.options.defaultPath)).toEqual([
+      browser.memory.app.getPath('downloads'),
+      browser.memory.app.getPath('downloads'),
+      '/data/chosen',
+    ]);
+    expect(dialogs.folderRequests.every((request) => request.ownerId === win.id)).toBe(true);
+    expect(dialogs.folderRequests[0]!.options.title).toBe('เลือกโฟลเดอร์ดาวน์โหลด');
+    expect(browser.store.settings.downloadPath).toBe('/data/again');
+  });
+
+  it.each([
+    ['win32', ['ms-settings:network-proxy']],
+    ['darwin', ['x-apple.systempreferences:com.apple.preference.network?Proxies']],
+    ['linux', []],
+  ])('opens the system proxy settings on %s', async (platform, opened) => {
+    browser = await startBrowser({ platform });
+    const win = await browser.open({});
+    await browser.command(win, { type: 'settings:open-proxy' });
+    expect(browser.memory.shell.openedExternally).toEqual(opened);
+  });
+
+  it('shrugs off a system that cannot open its proxy settings', async () => {
+    const win = await start();
+    browser.memory.shell.failOpenExternal = true;
+    await expect(browser.command(win, { type: 'settings:open-proxy' })).resolves.toBeDefined();
+  });
+});
+
+describe('site permissions', () => {
+  it('stores a decision outside private windows and clears an origin from any window', async () => {
+    const win = await start();
+    const priv = await browser.open({ isPrivate: true });
+    let reply = (await browser.command(priv, {
+      type: 'permission:set',
+      origin: 'https://a.test',
+      permission: 'camera',
+      decision: 'allow',
+    })) as BrowserSnapshot;
+    expect(reply.permissions).toEqual([]);
+    reply = (await browser.command(win, {
+      type: 'permission:set',
+      origin: 'https://a.test',
+      permission: 'camera',
+      decision: 'allow',
+    })) as BrowserSnapshot;
+    expect(reply.permissions).toMatchObject([{ origin: 'https://a.test', permission: 'camera', decision: 'allow' }]);
+    reply = (await browser.command(priv, {
+      type: 'permission:clear-origin',
+      origin: 'https://a.test',
+    })) as BrowserSnapshot;
+    expect(reply.permissions).toEqual([]);
+  });
+});
+
+describe('a command whose window goes away', () => {
+  it('replies nothing when the window closed while the command waited', async () => {
+    const win = await start(['https://a.test/']);
+    browser.memory.web.define('https://bad.test/', { fail: { code: -20, description: 'ERR_BLOCKED_BY_CLIENT' } });
+    browser.seams.navigationNotes.blockedNavigations.set('https://bad.test/', 'ว่าไม่ปลอดภัย');
+    await browser.command(win, { type: 'navigation:go', input: 'https://bad.test/' });
+    await browser.memory.settle();
+    browser.memory.web.define('https://bad.test/', { never: true });
+    const managed = win.activeTab!;
+    const reply = browser.native(win).contents.page.invoke('browser:command', {
+      type: 'navigation:proceed-unsafe',
+      tabId: managed.meta.id,
+      url: 'https://bad.test/',
+    });
+    await browser.memory.settle();
+    browser.native(win).userClose();
+    await browser.memory.settle();
+    await expect(reply).resolves.toBeUndefined();
+  });
+});
+
+describe('commands of parts not built yet', () => {
+  it.each([
+    'tab:reader',
+    'find:open',
+    'page:zoom',
+    'bookmark:import',
+    'profile:open',
+    'download:open',
+    'settings:clear-data',
+    'permission:resolve',
+    'password:fill',
+    'extension:install',
+    'update:check',
+    'weather:refresh',
+    'blocker:pause',
+    'ui:menu',
+  ])('refuses %s openly', async (type) => {
+    const win = await start();
+    const reply = browser.native(win).contents.page.invoke('browser:command', { type });
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow('not available in this build');
+  });
+
+  it('does nothing for "site:open-info" and still pushes', async () => {
+    const win = await start();
+    const pushes = browser.pushes(win).length;
+    await browser.command(win, { type: 'site:open-info' });
+    expect(browser.pushes(win)).toHaveLength(pushes + 1);
+  });
+});

@@ -1,0 +1,456 @@
+// Carries out a UI page's commands against its window, then makes every
+// window push a fresh snapshot. Commands arrive as the sender wrote them:
+// ids that match nothing are ignored by the operation they reach.
+
+import type { BrowserCommand, CommandOf } from '../../shared/commands';
+import { newId } from '../../shared/ids';
+import type { Bookmark, LinkCollection } from '../../shared/records';
+import { NEW_TAB_URL } from '../../shared/search';
+import { cloneDefaultSettings, type Settings } from '../../shared/settings';
+import type { PanelName } from '../../shared/snapshot';
+import { isNavigableUrl, isWebUrl } from '../../shared/url';
+import { host } from '../host/current';
+import { goBack, goForward, reload, showNewTabPage } from './navigation';
+import { store } from '../profile/profile-store';
+import {
+  keyboard,
+  pageTools,
+  safeBrowsing,
+  secureDns,
+  sessions,
+  updater,
+  usageStatistics,
+  weather,
+} from './service-seams';
+import type { HalvikWindow } from './halvik-window';
+import { broadcastAll, windowFactory, windows } from './window-registry';
+
+/** A command whose work belongs to a part of the browser this build does not have yet. */
+export class CommandUnavailableError extends Error {
+  constructor(readonly commandType: string) {
+    super(`The command "${commandType}" is not available in this build`);
+    this.name = 'CommandUnavailableError';
+  }
+}
+
+type Action = (win: HalvikWindow, command: never) => void | Promise<void>;
+type ActionTable = {
+  [T in BrowserCommand['type']]?: (win: HalvikWindow, command: CommandOf<T>) => void | Promise<void>;
+};
+
+function togglePanel(win: HalvikWindow, panel: PanelName): void {
+  win.panel = win.panel === panel ? 'none' : panel;
+}
+
+/** The text of a collection's link count: "3 links". */
+export function countLabel(count: number): string {
+  return `${count} links`;
+}
+
+/** A record field the action reads; a command without it fails instead of acting on nothing. */
+function requireRecord<T>(value: T, type: string, field: string): NonNullable<T> {
+  if (typeof value !== 'object' || value === null) throw new TypeError(`"${type}" needs its ${field}`);
+  return value as NonNullable<T>;
+}
+
+/** Home: the homepage when it is a real address, else the new-tab page. */
+function goHome(win: HalvikWindow): void {
+  win.panel = 'none';
+  const homepage = typeof store.settings.homepage === 'string' ? store.settings.homepage.trim() : '';
+  if (homepage && homepage !== NEW_TAB_URL && isNavigableUrl(homepage)) {
+    win.navigate(homepage);
+    return;
+  }
+  showNewTabPage(win);
+}
+
+function toggleBookmark(win: HalvikWindow): void {
+  const active = win.activeTab;
+  if (!active || active.meta.kind !== 'web' || !isWebUrl(active.meta.url)) return;
+  const { url, title } = active.meta;
+  const index = store.bookmarks.findIndex((bookmark) => bookmark.url === url);
+  if (index >= 0) {
+    store.bookmarks = store.bookmarks.filter((_bookmark, position) => position !== index);
+  } else {
+    const bookmark: Bookmark = { id: newId('bookmark'), title, url, createdAt: host().clock.now() };
+    store.bookmarks = [bookmark, ...store.bookmarks];
+  }
+  store.scheduleSave();
+}
+
+function openWindows(): HalvikWindow[] {
+  return [...windows.values()];
+}
+
+/** Lays a patch over the settings, then gives each changed key its live effect. */
+function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(patch, key);
+  const settings: Settings = { ...store.settings, ...patch };
+  const behavior: unknown = patch.startupBehavior;
+  if (behavior !== undefined && behavior !== '') settings.restoreTabs = behavior === 'restore';
+  if (typeof patch.restoreTabs === 'boolean') settings.startupBehavior = patch.restoreTabs ? 'restore' : 'newtab';
+  store.settings = settings;
+
+  if (has('autoUpdate')) updater.start(Boolean(patch.autoUpdate));
+  if (has('analytics') && patch.analytics !== 'on') usageStatistics.discard();
+  if (has('theme')) usageStatistics.record('theme:change');
+  if (has('caretBrowsing')) keyboard.applyCaretBrowsing(win);
+  if (has('secureDns') || has('secureDnsTemplate')) {
+    try {
+      secureDns.applySecureDns(settings.secureDns, settings.secureDnsTemplate);
+    } catch {
+      // The resolver keeps its previous configuration.
+    }
+  }
+  if (patch.spellCheckLanguages !== undefined) {
+    for (const session of new Set(openWindows().map((open) => open.session))) sessions.applySpellCheck(session);
+  }
+  if (patch.safeBrowsing !== undefined && patch.safeBrowsing !== 'off') {
+    safeBrowsing
+      .load(true)
+      .then(() => safeBrowsing.refresh())
+      .catch(() => {});
+  }
+  if (patch.weatherCity !== undefined && patch.weatherCity !== '') {
+    weather
+      .refreshWeather()
+      .catch(() => {})
+      .finally(() => broadcastAll());
+  }
+  for (const open of openWindows()) {
+    if (has('pageZoom')) pageTools.applyZoomToAll(open);
+    pageTools.applyPerformanceSettings(open);
+  }
+  store.scheduleSave();
+}
+
+export const DOWNLOAD_FOLDER_TITLE = 'เลือกโฟลเดอร์ดาวน์โหลด';
+
+/** The system's own proxy settings, where the system has a page for them. */
+export const PROXY_SETTINGS_ADDRESS: Readonly<Record<string, string>> = {
+  win32: 'ms-settings:network-proxy',
+  darwin: 'x-apple.systempreferences:com.apple.preference.network?Proxies',
+};
+
+async function chooseDownloadFolder(win: HalvikWindow): Promise<void> {
+  const { dialogs, app } = host();
+  const current = store.settings.downloadPath;
+  const folder = await dialogs.chooseFolder(win.window, {
+    title: DOWNLOAD_FOLDER_TITLE,
+    defaultPath: typeof current === 'string' && current ? current : app.getPath('downloads'),
+  });
+  if (!folder) return;
+  store.settings = { ...store.settings, downloadPath: folder };
+  store.scheduleSave();
+}
+
+async function openProxySettings(): Promise<void> {
+  const address = PROXY_SETTINGS_ADDRESS[host().app.platform];
+  if (!address) return;
+  try {
+    await host().shell.openExternal(address);
+  } catch {
+    // The system has no handler for its own settings page.
+  }
+}
+
+/** Back to the defaults, keeping the chosen download folder. */
+function resetSettings(): void {
+  const downloadPath = store.settings.downloadPath;
+  const settings = cloneDefaultSettings();
+  if (downloadPath !== undefined) settings.downloadPath = downloadPath;
+  store.settings = settings;
+  for (const open of openWindows()) {
+    pageTools.applyZoomToAll(open);
+    pageTools.applyPerformanceSettings(open);
+  }
+  store.scheduleSave();
+}
+
+export const actions: ActionTable = {
+  'window:minimize': (win) => win.window.minimize(),
+  'window:toggle-maximize': (win) => (win.window.isMaximized() ? win.window.unmaximize() : win.window.maximize()),
+  'window:close': (win) => win.window.close(),
+  'window:new': () => void windowFactory?.({ isPrivate: false }),
+  'window:new-private': () => void windowFactory?.({ isPrivate: true }),
+
+  'tab:create': (win, c) => void win.createTab(c.url, c.activate ?? true, c.groupId),
+  'tab:activate': (win, c) => win.activateTab(c.tabId),
+  'tab:move': (win, c) => win.moveTab(c.tabId, c.toIndex),
+  'tab:close': (win, c) => win.closeTab(c.tabId),
+  'tab:close-others': (win, c) => win.closeOthers(c.tabId),
+  'tab:close-right': (win, c) => win.closeToTheRight(c.tabId),
+  'tab:duplicate': (win, c) => win.duplicateTab(c.tabId),
+  'tab:restore': (win) => win.restoreClosedTab(),
+  'tab:pin': (win, c) => win.setPinned(c.tabId, c.pinned),
+  'tab:mute': (win, c) => win.setMuted(c.tabId, c.muted),
+  'tab:detach': (win, c) => win.detachTab(c.tabId, win.spawn),
+  'tab:discard': (win, c) => win.discardTab(c.tabId),
+  'tab:split': (win, c) => win.splitWith(c.tabId),
+  'tab:unsplit': (win) => win.unsplit(),
+
+  'group:create': (win, c) => void win.createGroup(c.tabIds, c.title, c.color),
+  'group:rename': (win, c) => win.updateGroup(c.groupId, { title: c.title }),
+  'group:recolor': (win, c) => win.updateGroup(c.groupId, { color: c.color }),
+  'group:collapse': (win, c) => win.updateGroup(c.groupId, { collapsed: c.collapsed }),
+  'group:add-tab': (win, c) => win.addToGroup(c.groupId, c.tabId),
+  'group:remove-tab': (win, c) => win.removeFromGroup(c.tabId),
+  'group:close': (win, c) => win.closeGroup(c.groupId),
+  'group:ungroup': (win, c) => win.ungroup(c.groupId),
+
+  'tab:home': (win) => goHome(win),
+
+  'navigation:go': (win, c) => win.navigate(c.input),
+  'navigation:back': (win) => goBack(win),
+  'navigation:forward': (win) => goForward(win),
+  'navigation:reload': (win, c) => reload(win, c.ignoreCache === true),
+  'navigation:stop': (win) => {
+    const contents = win.activeTab?.view?.contents;
+    if (contents && !contents.isDestroyed()) contents.stop();
+  },
+  'navigation:proceed-unsafe': async (win, c) => {
+    const managed = win.tabs.get(c.tabId);
+    if (!managed || managed.interstitialUrl === undefined || managed.interstitialUrl !== c.url) return;
+    win.grantException(managed.interstitialKind, c.url);
+    await win.loadTabUrl(managed, c.url);
+  },
+
+  'bookmark:toggle': (win) => toggleBookmark(win),
+  'bookmark:remove': (_win, c) => {
+    store.bookmarks = store.bookmarks.filter((bookmark) => bookmark.id !== c.id);
+    store.scheduleSave();
+  },
+  'bookmark:open': (win, c) => {
+    const bookmark = store.bookmarks.find((entry) => entry.id === c.id);
+    if (!bookmark) return;
+    if (c.where === 'window') windowFactory?.({ urls: [bookmark.url], isPrivate: win.isPrivate });
+    else if (c.where === 'tab') win.createTab(bookmark.url, true);
+    else win.navigate(bookmark.url);
+  },
+  'bookmark:move': (_win, c) => {
+    store.bookmarks = store.bookmarks.map((bookmark) => {
+      if (bookmark.id !== c.id) return bookmark;
+      const { folder: _previous, ...rest } = bookmark;
+      return typeof c.folder === 'string' && c.folder !== '' ? { ...rest, folder: c.folder } : rest;
+    });
+    store.scheduleSave();
+  },
+
+  'history:remove': (_win, c) => {
+    store.history = store.history.filter((entry) => entry.id !== c.id);
+    store.scheduleSave();
+  },
+  'history:clear': () => {
+    store.history = [];
+    store.scheduleSave();
+  },
+
+  'collection:create': (_win, c) => {
+    const collection: LinkCollection = {
+      id: newId('collection'),
+      name: c.name,
+      countLabel: countLabel(0),
+      accent: c.accent,
+      icon: 'palette',
+      links: [],
+    };
+    store.collections = [...store.collections, collection];
+    store.scheduleSave();
+  },
+  'collection:rename': (_win, c) => {
+    store.collections = store.collections.map((entry) => (entry.id === c.id ? { ...entry, name: c.name } : entry));
+    store.scheduleSave();
+  },
+  'collection:delete': (_win, c) => {
+    store.collections = store.collections.filter((entry) => entry.id !== c.id);
+    store.scheduleSave();
+  },
+  'collection:open': (win, c) => {
+    const first = store.collections.find((entry) => entry.id === c.id)?.links[0];
+    if (first) win.navigate(first.url);
+  },
+  'collection:add-link': (_win, c) => {
+    const link = requireRecord(c.link, 'collection:add-link', 'link');
+    store.collections = store.collections.map((entry) =>
+      entry.id === c.collectionId
+        ? { ...entry, links: [...entry.links, link], countLabel: countLabel(entry.links.length + 1) }
+        : entry,
+    );
+    store.scheduleSave();
+  },
+  'shortcut:add': (_win, c) => {
+    const tile = requireRecord(c.shortcut, 'shortcut:add', 'shortcut');
+    store.shortcuts = [...store.shortcuts.filter((entry) => entry.id !== tile.id), tile];
+    store.scheduleSave();
+  },
+  'shortcut:remove': (_win, c) => {
+    store.shortcuts = store.shortcuts.filter((entry) => entry.id !== c.id);
+    store.scheduleSave();
+  },
+
+  'settings:update': (win, c) => updateSettings(win, requireRecord(c.patch, 'settings:update', 'patch')),
+  'settings:set-default-browser': () => {
+    const app = host().app;
+    try {
+      if (app.setAsDefaultProtocolClient('http')) app.setAsDefaultProtocolClient('https');
+    } catch {
+      // The system refused; the setting screen shows the state it reads next.
+    }
+  },
+  'settings:reset': () => resetSettings(),
+  'settings:choose-download-folder': (win) => chooseDownloadFolder(win),
+  'settings:open-proxy': () => openProxySettings(),
+
+  'permission:set': (win, c) => {
+    if (!win.isPrivate) store.setPermission(c.origin, c.permission, c.decision);
+  },
+  'permission:clear-origin': (_win, c) => {
+    store.permissions = store.permissions.filter((entry) => entry.origin !== c.origin);
+    store.scheduleSave();
+  },
+
+  'site:open-info': () => {},
+
+  'ui:suggestions': (win, c) => {
+    if (c.rows === win.suggestionRows) return;
+    win.suggestionRows = c.rows;
+    win.layout();
+  },
+  'ui:modal': (win, c) => {
+    win.modalOpen = c.open === true;
+    if (win.modalOpen) win.focusUiPage();
+    else win.activeTab?.view?.contents.focus();
+  },
+  'ui:set-panel': (win, c) => togglePanel(win, c.panel),
+};
+
+/** Runs one command: count it, carry it out, then every window pushes (except after "window:close"). */
+export async function handleCommand(win: HalvikWindow, command: BrowserCommand): Promise<void> {
+  usageStatistics.countForAnalytics(command);
+  const type = command.type;
+  if (COMMAND_TYPES.has(type)) {
+    const action = actions[type] as Action | undefined;
+    if (!action) throw new CommandUnavailableError(type);
+    await action(win, command as never);
+  }
+  if (type === 'window:close') return;
+  broadcastAll();
+}
+
+/** The 111 command types; the record's type makes the compiler check that none is missing. */
+const COMMAND_TYPE_TABLE: Record<BrowserCommand['type'], true> = {
+  'window:minimize': true,
+  'window:toggle-maximize': true,
+  'window:close': true,
+  'window:new': true,
+  'window:new-private': true,
+  'tab:create': true,
+  'tab:activate': true,
+  'tab:move': true,
+  'tab:close': true,
+  'tab:close-others': true,
+  'tab:close-right': true,
+  'tab:duplicate': true,
+  'tab:restore': true,
+  'tab:pin': true,
+  'tab:mute': true,
+  'tab:detach': true,
+  'tab:discard': true,
+  'tab:split': true,
+  'tab:unsplit': true,
+  'tab:reader': true,
+  'tab:home': true,
+  'group:create': true,
+  'group:rename': true,
+  'group:recolor': true,
+  'group:collapse': true,
+  'group:add-tab': true,
+  'group:remove-tab': true,
+  'group:close': true,
+  'group:ungroup': true,
+  'navigation:go': true,
+  'navigation:back': true,
+  'navigation:forward': true,
+  'navigation:reload': true,
+  'navigation:stop': true,
+  'navigation:proceed-unsafe': true,
+  'find:open': true,
+  'find:close': true,
+  'find:query': true,
+  'find:next': true,
+  'find:previous': true,
+  'page:print': true,
+  'page:print-to-pdf': true,
+  'page:save': true,
+  'page:view-source': true,
+  'page:capture': true,
+  'page:read-aloud': true,
+  'page:devtools': true,
+  'page:zoom': true,
+  'page:zoom-set': true,
+  'page:install-app': true,
+  'page:picture-in-picture': true,
+  'bookmark:toggle': true,
+  'bookmark:remove': true,
+  'bookmark:open': true,
+  'bookmark:move': true,
+  'bookmark:import': true,
+  'bookmark:export': true,
+  'profile:open': true,
+  'profile:create': true,
+  'profile:remove': true,
+  'history:remove': true,
+  'history:clear': true,
+  'download:open': true,
+  'download:show-folder': true,
+  'download:pause': true,
+  'download:resume': true,
+  'download:cancel': true,
+  'download:remove': true,
+  'download:keep': true,
+  'download:discard': true,
+  'collection:create': true,
+  'collection:rename': true,
+  'collection:delete': true,
+  'collection:open': true,
+  'collection:add-link': true,
+  'shortcut:add': true,
+  'shortcut:remove': true,
+  'settings:update': true,
+  'settings:clear-data': true,
+  'settings:choose-download-folder': true,
+  'settings:open-proxy': true,
+  'settings:set-default-browser': true,
+  'settings:reset': true,
+  'permission:resolve': true,
+  'permission:set': true,
+  'permission:clear-origin': true,
+  'password:import': true,
+  'password:export': true,
+  'password:save': true,
+  'password:dismiss': true,
+  'password:remove': true,
+  'password:fill': true,
+  'address:save': true,
+  'address:remove': true,
+  'address:fill': true,
+  'card:save': true,
+  'card:remove': true,
+  'card:fill': true,
+  'extension:install': true,
+  'extension:remove': true,
+  'extension:toggle': true,
+  'update:check': true,
+  'update:install': true,
+  'weather:refresh': true,
+  'site:open-info': true,
+  'blocker:pause': true,
+  'blocker:refresh': true,
+  'ui:menu': true,
+  'ui:suggestions': true,
+  'ui:modal': true,
+  'ui:set-panel': true,
+};
+
+/** A type outside the set does nothing but still ends in the pushes. */
+export const COMMAND_TYPES: ReadonlySet<string> = new Set(Object.keys(COMMAND_TYPE_TABLE));

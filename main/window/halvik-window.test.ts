@@ -1,0 +1,437 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TabMeta, WindowSession } from '../../shared/tabs';
+import { startBrowser, type Browser } from './window-harness';
+
+let browser: Browser;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function storedTab(id: string, url: string, extra: Partial<TabMeta> = {}): TabMeta {
+  return {
+    id,
+    kind: 'web',
+    title: id,
+    url,
+    cover: 'assets/palette-thumb.png',
+    loading: true,
+    canGoBack: false,
+    canGoForward: false,
+    pinned: false,
+    muted: false,
+    audible: false,
+    security: 'secure',
+    zoomFactor: 1,
+    readerAvailable: false,
+    videoAvailable: false,
+    readerActive: false,
+    discarded: false,
+    crashed: false,
+    blockedCount: 0,
+    ...extra,
+  };
+}
+
+describe('a new window', () => {
+  it('is frameless, hidden until loaded, and loads the packaged UI page with the bridge preload', async () => {
+    browser = await startBrowser({ appPath: '/app' });
+    const win = new browser.HalvikWindow({}, browser.seams.sessions.configureSession);
+    const native = browser.native(win);
+    expect(native.options).toMatchObject({
+      width: 1200,
+      height: 900,
+      minWidth: 960,
+      minHeight: 640,
+      frame: false,
+      backgroundColor: '#ffffff',
+      show: false,
+      preload: '/app/dist/preload/bridge.cjs',
+    });
+    expect(native.isVisible()).toBe(false);
+    expect(browser.registry.windows.get(win.id)).toBe(win);
+    expect(browser.pushes(win)).toEqual([]);
+
+    const loading = win.load({});
+    await browser.memory.settle();
+    await loading;
+    expect(native.contents.loadCalls).toEqual(['file:///app/dist/renderer/index.html']);
+    expect(native.isVisible()).toBe(true);
+    expect(win.ready).toBe(true);
+    expect(browser.lastPush(win).tabs).toHaveLength(1);
+    expect(browser.lastPush(win).tabs[0]).toMatchObject({ kind: 'newtab', url: 'irvo://newtab', title: 'แท็บใหม่' });
+  });
+
+  it('loads the UI page from the development server when one is set', async () => {
+    browser = await startBrowser({ env: { IRVO_RENDERER_URL: 'http://localhost:5173/' } });
+    const win = await browser.open();
+    expect(browser.native(win).contents.loadCalls).toEqual(['http://localhost:5173/']);
+  });
+
+  it('takes a private window dark, in its own partition, from restored bounds and maximised', async () => {
+    browser = await startBrowser();
+    const configure = vi.spyOn(browser.seams.sessions, 'configureSession');
+    const session: WindowSession = {
+      tabs: [],
+      activeTabId: '',
+      groups: [],
+      bounds: { x: 10, y: 20, width: 1000, height: 700 },
+      maximized: true,
+    };
+    const win = await browser.open({ isPrivate: true, session });
+    expect(browser.native(win).options).toMatchObject({
+      x: 10,
+      y: 20,
+      width: 1000,
+      height: 700,
+      backgroundColor: '#1a1725',
+    });
+    expect(browser.native(win).isMaximized()).toBe(true);
+    expect(win.partition).toMatch(/^halvik-private-\d+$/);
+    expect(configure).toHaveBeenCalledWith(win.session, true, win.partition);
+    expect(win.session.persistent).toBe(false);
+  });
+
+  it('configures the shared persistent partition for every normal window', async () => {
+    browser = await startBrowser();
+    const configure = vi.spyOn(browser.seams.sessions, 'configureSession');
+    const first = await browser.open();
+    const second = await browser.open();
+    expect(first.partition).toBe('persist:irvo-browser');
+    expect(second.session).toBe(first.session);
+    expect(configure).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays hidden and never pushes when the UI page fails to load', async () => {
+    browser = await startBrowser();
+    browser.memory.web.define(/renderer\/index\.html$/, { fail: { code: -6, description: 'ERR_FILE_NOT_FOUND' } });
+    const win = new browser.HalvikWindow({}, browser.seams.sessions.configureSession);
+    const loading = win.load({});
+    loading.catch(() => {});
+    await browser.memory.settle();
+    await expect(loading).rejects.toThrow();
+    expect(win.ready).toBe(false);
+    expect(browser.native(win).isVisible()).toBe(false);
+    expect(browser.registry.windows.has(win.id)).toBe(true);
+    win.broadcast();
+    expect(browser.pushes(win)).toEqual([]);
+  });
+});
+
+describe('the first tabs', () => {
+  it('opens three addresses as three loading tabs, the first active and loaded once', async () => {
+    browser = await startBrowser();
+    const urls = ['https://a.test/', 'https://b.test/', 'https://c.test/'];
+    const win = await browser.open({ urls });
+    expect(win.orderedTabs.map((managed) => managed.meta.url)).toEqual(urls);
+    expect(win.activeTabId).toBe(browser.tab(win, 0).meta.id);
+    for (const [index, url] of urls.entries()) {
+      expect(browser.view(browser.tab(win, index)).contents.loadCalls).toEqual([url]);
+    }
+  });
+
+  it('restores stored tabs asleep, activates the first when the stored active tab is missing, and wakes it with its list', async () => {
+    browser = await startBrowser();
+    const session: WindowSession = {
+      tabs: [storedTab('tab-1', 'https://one.test/'), storedTab('tab-2', 'https://two.test/', { pinned: true })],
+      activeTabId: 'tab-gone',
+      groups: [{ id: 'group-1', title: 'g', color: 'red', collapsed: false }],
+      tabHistory: {
+        'tab-1': {
+          entries: [
+            { url: 'https://one.test/start', title: 'start' },
+            { url: 'https://one.test/', title: 'one' },
+          ],
+          index: 1,
+        },
+      },
+    };
+    const win = await browser.open({ session });
+    expect(win.activeTabId).toBe('tab-1');
+    const [first, second] = win.orderedTabs;
+    expect(first!.view).toBeDefined();
+    expect(first!.view!.contents.history.entries().map((entry) => entry.url)).toEqual([
+      'https://one.test/start',
+      'https://one.test/',
+    ]);
+    expect(second!.view).toBeUndefined();
+    expect(second!.meta).toMatchObject({ discarded: true, loading: false, pinned: true });
+    expect(browser.lastPush(win).groups).toEqual(session.groups);
+  });
+
+  it('gives a restored window with no stored tabs and no addresses one new-tab tab', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ session: { tabs: [], activeTabId: 'x', groups: [] } });
+    expect(win.orderedTabs.map((managed) => managed.meta.kind)).toEqual(['newtab']);
+    expect(win.activeTabId).toBe(browser.tab(win, 0).meta.id);
+  });
+});
+
+describe('the snapshot', () => {
+  it('carries its 36 fields in order, with the empty answers of services not built yet', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/path'] });
+    const snapshot = browser.lastPush(win);
+    expect(Object.keys(win.snapshot())).toEqual([
+      'windowId',
+      'isPrivate',
+      'profiles',
+      'profileId',
+      'isMaximized',
+      'tabs',
+      'activeTabId',
+      'groups',
+      'panel',
+      'find',
+      'modalOpen',
+      'blockerPaused',
+      'blockerRules',
+      'threatHosts',
+      'splitTabId',
+      'bookmarks',
+      'bookmarkFolders',
+      'history',
+      'downloads',
+      'collections',
+      'shortcuts',
+      'weather',
+      'settings',
+      'closedTabs',
+      'extensions',
+      'permissions',
+      'pendingPermission',
+      'passwordPrompt',
+      'passwords',
+      'addresses',
+      'cards',
+      'siteZooms',
+      'update',
+      'siteInfo',
+      'recoverySession',
+      'runtime',
+    ]);
+    expect(snapshot).toMatchObject({
+      windowId: win.id,
+      isPrivate: false,
+      profiles: [{ id: 'default', name: 'โปรไฟล์หลัก' }],
+      profileId: 'default',
+      panel: 'none',
+      find: { open: false, query: '' },
+      blockerPaused: false,
+      blockerRules: 0,
+      threatHosts: 0,
+      passwords: [],
+      update: { status: 'idle' },
+      siteInfo: { host: 'a.test', protocol: 'https', secure: true, security: 'secure', permissions: [] },
+      runtime: {
+        appVersion: '0.1.0',
+        platform: 'win32',
+        isDefaultBrowser: false,
+        vaultAvailable: false,
+      },
+    });
+    expect(snapshot.recoverySession).toBeUndefined();
+  });
+
+  it('keeps other private windows out of the downloads and the history out of a private window', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ isPrivate: true });
+    const entry = { id: 'd', filename: 'f', url: '', receivedBytes: 0, totalBytes: 0, startedAt: 0 } as const;
+    browser.store.downloads = [
+      { ...entry, id: 'normal', ephemeral: false },
+      { ...entry, id: 'mine', ephemeral: true, ephemeralOwner: win.partition },
+      { ...entry, id: 'other', ephemeral: true, ephemeralOwner: 'halvik-private-99' },
+    ] as never;
+    browser.store.history = [{ id: 'h', title: 't', url: 'https://h.test/', domain: 'h.test', visitedAt: 1 }];
+    const snapshot = win.snapshot();
+    expect(snapshot.downloads.map((download) => download.id)).toEqual(['normal', 'mine']);
+    expect(snapshot.history).toEqual([]);
+  });
+
+  it('reports the number of tabs of a recovered window for its whole life', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({
+      recovered: true,
+      session: { tabs: [storedTab('tab-1', 'https://one.test/')], activeTabId: 'tab-1', groups: [] },
+    });
+    expect(browser.lastPush(win).recoverySession).toBe(1);
+    win.createTab('https://two.test/');
+    expect(browser.lastPush(win).recoverySession).toBe(2);
+  });
+
+  it('gives the site permissions of the page origin, the port in the host, and nothing for a new-tab tab', async () => {
+    browser = await startBrowser();
+    browser.store.permissions = [
+      { origin: 'http://a.test:8080', permission: 'notifications', decision: 'allow', updatedAt: 1 },
+      { origin: 'https://b.test', permission: 'notifications', decision: 'block', updatedAt: 1 },
+    ];
+    const win = await browser.open({ urls: ['http://a.test:8080/x'] });
+    expect(win.siteInfo()).toEqual({
+      host: 'a.test:8080',
+      protocol: 'http',
+      secure: false,
+      security: 'insecure',
+      permissions: [browser.store.permissions[0]],
+    });
+    win.createTab();
+    expect(win.siteInfo()).toBeUndefined();
+  });
+});
+
+describe('layout and title on the host', () => {
+  it('places the active view below the bands and hides the rest, and follows the bookmarks bar setting', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/', 'https://b.test/'] });
+    const [active, background] = win.orderedTabs.map((managed) => browser.view(managed));
+    expect(active!.getBounds()).toEqual({ x: 0, y: 132, width: 1200, height: 768 });
+    expect(active!.isVisible()).toBe(true);
+    expect(background!.isVisible()).toBe(false);
+    browser.store.settings = { ...browser.store.settings, showBookmarksBar: false };
+    win.broadcast();
+    expect(active!.getBounds()).toEqual({ x: 0, y: 92, width: 1200, height: 808 });
+  });
+
+  it('re-lays out on resize, except in a full screen that no page asked for', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/'] });
+    const view = browser.view(browser.tab(win, 0));
+    browser.native(win).userResize(1000, 700);
+    await browser.memory.settle();
+    expect(view.getBounds()).toMatchObject({ width: 1000, height: 568 });
+    browser.native(win).setFullScreen(true);
+    await browser.memory.settle();
+    const before = view.getBounds();
+    browser.native(win).userResize(1400, 1000);
+    await browser.memory.settle();
+    expect(view.getBounds()).toEqual(before);
+  });
+
+  it('animates a tab made in the foreground into place unless reduced motion is asked for', async () => {
+    browser = await startBrowser();
+    const win = await browser.open();
+    const id = win.createTab('https://a.test/');
+    expect(browser.view(win.tabs.get(id)!).lastAnimation).toEqual({ durationMs: 200, easing: 'ease-out' });
+    browser.store.settings = { ...browser.store.settings, reducedMotion: true };
+    const still = win.createTab('https://b.test/');
+    expect(browser.view(win.tabs.get(still)!).lastAnimation).toBeUndefined();
+  });
+
+  it('titles the window after the active tab, and the private suffix alone for a new-tab tab', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://news.test/'] });
+    expect(browser.native(win).getTitle()).toBe('news.test — Irvo Browser');
+    const priv = await browser.open({ isPrivate: true });
+    expect(browser.native(priv).getTitle()).toBe('แท็บใหม่ — Irvo Browser (ส่วนตัว)');
+    win.updateTab(win.activeTabId, { title: 'Irvo Browser' });
+    win.syncWindowTitle();
+    expect(browser.native(win).getTitle()).toBe('Irvo Browser');
+  });
+});
+
+describe('closing a window', () => {
+  it('saves at once and frees every view, keeping each list, before it unregisters', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/'] });
+    const managed = browser.tab(win, 0);
+    browser.view(managed).contents.page.clickLink('https://a.test/next');
+    await browser.memory.settle();
+    const save = vi.spyOn(browser.store, 'save');
+    const other = await browser.open();
+    browser.native(win).userClose();
+    await browser.memory.settle();
+    expect(save).toHaveBeenCalledWith(false);
+    expect(managed.view).toBeUndefined();
+    expect(managed.savedHistory?.entries.map((entry) => entry.url)).toEqual(['https://a.test/', 'https://a.test/next']);
+    expect(browser.registry.windows.has(win.id)).toBe(false);
+    expect(browser.registry.windows.has(other.id)).toBe(true);
+  });
+
+  it('forgets the session-long exceptions only when the last window closes', async () => {
+    browser = await startBrowser();
+    const certificates = vi.spyOn(browser.seams.certificateExceptions, 'clear');
+    const overrides = vi.spyOn(browser.seams.safeBrowsing, 'clearOverrides');
+    const https = vi.spyOn(browser.seams.httpsFirst, 'clear');
+    const first = await browser.open();
+    const second = await browser.open();
+    browser.native(first).userClose();
+    await browser.memory.settle();
+    expect(certificates).not.toHaveBeenCalled();
+    browser.native(second).userClose();
+    await browser.memory.settle();
+    expect(certificates).toHaveBeenCalledTimes(1);
+    expect(overrides).toHaveBeenCalledTimes(1);
+    expect(https).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not save for a private window, forgets its downloads and clears its storage', async () => {
+    browser = await startBrowser();
+    const save = vi.spyOn(browser.store, 'save');
+    const forget = vi.spyOn(browser.seams.downloadManager, 'forgetEphemeral');
+    const win = await browser.open({ isPrivate: true });
+    const session = browser.memory.sessions.fromPartition(win.partition);
+    browser.native(win).userClose();
+    await browser.memory.settle();
+    expect(save).not.toHaveBeenCalled();
+    expect(forget).toHaveBeenCalledWith(win.partition);
+    expect(session.clearCalls).toEqual([undefined]);
+  });
+});
+
+describe('private partitions', () => {
+  it('reuses a name only after its storage is cleared, and never shares one between open windows', async () => {
+    browser = await startBrowser();
+    const first = await browser.open({ isPrivate: true });
+    const session = browser.memory.sessions.fromPartition(first.partition);
+    session.clearOutcome = 'wait';
+    browser.native(first).userClose();
+    await browser.memory.settle();
+    const during = await browser.open({ isPrivate: true });
+    expect(during.partition).not.toBe(first.partition);
+    session.finishClears(true);
+    await browser.memory.settle();
+    const after = await browser.open({ isPrivate: true });
+    expect(after.partition).toBe(first.partition);
+    expect(after.partition).not.toBe(during.partition);
+  });
+
+  it('never reuses a name whose clearing failed', async () => {
+    browser = await startBrowser();
+    const first = await browser.open({ isPrivate: true });
+    browser.memory.sessions.fromPartition(first.partition).clearOutcome = 'fail';
+    browser.native(first).userClose();
+    await browser.memory.settle();
+    const next = await browser.open({ isPrivate: true });
+    expect(next.partition).not.toBe(first.partition);
+    expect(browser.partitions.privatePartitions.freePrivatePartitions).toEqual([]);
+  });
+});
+
+describe('the stored form', () => {
+  it('stores tabs not loading, the active id, groups, histories of two or more entries, bounds and maximised state', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/', 'https://b.test/'] });
+    const first = browser.tab(win, 0);
+    browser.view(first).contents.page.clickLink('https://a.test/2');
+    await browser.memory.settle();
+    win.createGroup([first.meta.id]);
+    const session = win.toSession();
+    expect(Object.keys(session)).toEqual(['tabs', 'activeTabId', 'groups', 'tabHistory', 'bounds', 'maximized']);
+    expect(session.tabs.every((tab) => tab.loading === false)).toBe(true);
+    expect(session.activeTabId).toBe(first.meta.id);
+    expect(session.groups).toHaveLength(1);
+    expect(Object.keys(session.tabHistory!)).toEqual([first.meta.id]);
+    expect(session.tabHistory![first.meta.id]).toMatchObject({ index: 1 });
+    expect(session.bounds).toMatchObject({ width: 1200, height: 900 });
+    expect(session.maximized).toBe(false);
+  });
+
+  it('stores a tab whose live list cannot be read without a history', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/'] });
+    const managed = browser.tab(win, 0);
+    browser.view(managed).contents.page.clickLink('https://a.test/2');
+    await browser.memory.settle();
+    browser.view(managed).contents.historyUnreadable = true;
+    expect(win.toSession().tabHistory).toEqual({});
+  });
+});

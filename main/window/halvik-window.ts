@@ -1,0 +1,556 @@
+// The controller of one browser window: its frameless native window whose
+// frame is the UI page, the page views of its tabs, and every piece of
+// per-window state. Each change ends in a push of the window's snapshot.
+// The tab, navigation and command work lives in the concern modules; the
+// members here delegate to them.
+
+import { UI_STATE_CHANNEL } from '../../shared/channels';
+import type { BrowserCommand } from '../../shared/commands';
+import type { BrowserSnapshot, PanelName, PendingPermission, SiteInfo } from '../../shared/snapshot';
+import {
+  emptyFind,
+  type FindState,
+  type SavedTabHistory,
+  type TabGroup,
+  type TabKind,
+  type TabMeta,
+  type WindowSession,
+  type WindowSpawnOptions,
+} from '../../shared/tabs';
+import { isNavigableUrl } from '../../shared/url';
+import { appFile, BRIDGE_PRELOAD, devServerUrl, isUiPageUrl, UI_PAGE_FILE, uiPageAddress } from '../startup/app-paths';
+import { handleCommand } from './commands';
+import { grantException, handleInterstitialAction, showCertificateError, showInterstitial } from './interstitials';
+import {
+  loadNewTabPlaceholder,
+  navigate,
+  navigationFlags,
+  openerOf,
+  parkOnNewTab,
+  returnToOpener,
+  unparkFromNewTab,
+} from './navigation';
+import { wireView } from './page-events';
+import { host } from '../host/current';
+import type { HostContents, HostSession, HostView, HostWindow, Timer, WindowOptions } from '../host/host';
+import { hydrateTab, store } from '../profile/profile-store';
+import { ensureView, loadTabUrl, revokePublishedPages, wakeTab } from './page-views';
+import { PERSISTENT_PARTITION, privatePartitions } from './private-partitions';
+import {
+  certificateExceptions,
+  createPreconnectPolicy,
+  downloadManager,
+  httpsFirst,
+  keyboard,
+  menus,
+  pageTools,
+  safeBrowsing,
+  type ConfigureSession,
+  type PreconnectPolicySeam,
+} from './service-seams';
+import { startSleepSweep, sweepSleepingTabs } from './sleep-sweep';
+import { storedHistory } from '../profile/tab-history';
+import {
+  addToGroup,
+  closeGroup,
+  createGroup,
+  pruneGroups,
+  regroup,
+  removeFromGroup,
+  reorderPinned,
+  ungroup,
+  updateGroup,
+} from './tab-groups';
+import { planLayout, VIEW_ANIMATION } from './window-layout';
+import type { InterstitialKind, ManagedTab, PendingCredential } from './window-records';
+import { windowFactory, windows } from './window-registry';
+import { buildSnapshot, siteInfoOf } from './window-snapshot';
+import {
+  activateTab,
+  closeOthers,
+  closeTab,
+  closeToTheRight,
+  createTab,
+  destroyView,
+  detachTab,
+  discardTab,
+  duplicateTab,
+  moveTab,
+  restoreClosedTab,
+  setMuted,
+  setPinned,
+  splitWith,
+  unsplit,
+  updateTab,
+  type SpawnWindow,
+} from './window-tabs';
+import { windowTitle } from './window-title';
+
+export const DEFAULT_WINDOW_WIDTH = 1200;
+export const DEFAULT_WINDOW_HEIGHT = 900;
+export const MIN_WINDOW_WIDTH = 960;
+export const MIN_WINDOW_HEIGHT = 640;
+export const PRIVATE_BACKGROUND = '#1a1725';
+export const NORMAL_BACKGROUND = '#ffffff';
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export class HalvikWindow {
+  window: HostWindow;
+  isPrivate: boolean;
+  preconnect: PreconnectPolicySeam;
+  session: HostSession;
+  partition: string;
+  tabs = new Map<string, ManagedTab>();
+  groups: TabGroup[] = [];
+  activeTabId = '';
+  panel: PanelName = 'none';
+  find: FindState = { ...emptyFind };
+  suggestionRows = 0;
+  modalOpen = false;
+  splitTabId: string | undefined = undefined;
+  pendingPermission: PendingPermission | undefined = undefined;
+  pendingCredential: PendingCredential | undefined = undefined;
+  recovered: boolean;
+  permissionResolver: ((granted: boolean) => void) | undefined = undefined;
+  ready = false;
+  sleepTimer: Timer | undefined = undefined;
+  htmlFullScreenTabId: string | undefined = undefined;
+  fullScreenNotice: HostView | undefined = undefined;
+  fullScreenNoticeTimer: Timer | undefined = undefined;
+  fullScreenNoticeAttached = false;
+  blockedFlush: Timer | undefined = undefined;
+
+  private readonly nativeId: number;
+  private readonly uiContents: HostContents;
+  /** The address the UI page is served from; the only one its messages may come from. */
+  readonly uiPageUrl: string;
+
+  constructor(options: WindowSpawnOptions, configureSession: ConfigureSession) {
+    this.isPrivate = options.isPrivate === true;
+    this.recovered = options.recovered === true;
+    this.preconnect = createPreconnectPolicy();
+
+    this.partition = this.isPrivate ? privatePartitions.take() : PERSISTENT_PARTITION;
+    this.session = host().sessions.fromPartition(this.partition);
+    configureSession(this.session, this.isPrivate, this.partition);
+
+    const bounds = options.session?.bounds;
+    const nativeOptions: WindowOptions = {
+      width: finite(bounds?.width) ? bounds.width : DEFAULT_WINDOW_WIDTH,
+      height: finite(bounds?.height) ? bounds.height : DEFAULT_WINDOW_HEIGHT,
+      minWidth: MIN_WINDOW_WIDTH,
+      minHeight: MIN_WINDOW_HEIGHT,
+      frame: false,
+      backgroundColor: this.isPrivate ? PRIVATE_BACKGROUND : NORMAL_BACKGROUND,
+      show: false,
+      preload: appFile(BRIDGE_PRELOAD),
+    };
+    if (finite(bounds?.x) && finite(bounds?.y)) {
+      nativeOptions.x = bounds.x;
+      nativeOptions.y = bounds.y;
+    }
+    this.window = host().windows.create(nativeOptions);
+    if (options.session?.maximized === true) this.window.maximize();
+    this.nativeId = this.window.id;
+    this.uiContents = this.window.contents;
+    this.uiPageUrl = uiPageAddress();
+
+    windows.set(this.nativeId, this);
+    this.installEvents();
+  }
+
+  get id(): number {
+    return this.nativeId;
+  }
+
+  get activeTab(): ManagedTab | undefined {
+    return this.tabs.get(this.activeTabId);
+  }
+
+  get orderedTabs(): ManagedTab[] {
+    return [...this.tabs.values()];
+  }
+
+  /** Whether these contents are this window's UI page. */
+  ownsUiContents(contents: HostContents): boolean {
+    return contents === this.uiContents || contents.id === this.uiContents.id;
+  }
+
+  /** Whether a frame's address is this window's UI page at its packaged address. */
+  isUiPageFrame(frameUrl: string): boolean {
+    return isUiPageUrl(frameUrl, this.uiPageUrl);
+  }
+
+  private installEvents(): void {
+    const ui = this.uiContents;
+    ui.on('context-menu', (params) => menus.showChromeContextMenu(this, params));
+    ui.on('before-input-event', (event, input) => keyboard.handleAccelerator(this, event, input));
+    // The UI page holds the bridge: its contents must never show anything but the UI page.
+    ui.on('will-navigate', (event) => event.preventDefault());
+    ui.on('will-redirect', (event) => event.preventDefault());
+    ui.setWindowOpenHandler(() => {});
+
+    const win = this.window;
+    win.on('app-command', (event, command) => {
+      if (command === 'browser-backward') {
+        event.preventDefault();
+        void this.handleCommand({ type: 'navigation:back' });
+      } else if (command === 'browser-forward') {
+        event.preventDefault();
+        void this.handleCommand({ type: 'navigation:forward' });
+      }
+    });
+    win.on('resize', () => {
+      if (win.isFullScreen() && !this.htmlFullScreenTabId) return;
+      this.layout();
+    });
+    win.on('maximize', () => this.broadcast());
+    win.on('unmaximize', () => this.broadcast());
+    win.on('focus', () => this.broadcast());
+    win.on('close', () => {
+      if (!this.isPrivate) store.save(false);
+      this.teardown();
+    });
+    win.on('closed', () => this.onClosed());
+  }
+
+  private onClosed(): void {
+    host().clock.clearTimer(this.sleepTimer);
+    this.sleepTimer = undefined;
+    windows.delete(this.nativeId);
+    if (this.isPrivate) {
+      const partition = this.partition;
+      downloadManager.forgetEphemeral(partition);
+      // Only a partition whose storage is gone may serve another private window.
+      this.session.clearStorageData().then(
+        () => privatePartitions.release(partition),
+        () => {},
+      );
+    }
+    if (windows.size === 0) {
+      certificateExceptions.clear();
+      safeBrowsing.clearOverrides();
+      httpsFirst.clear();
+    }
+  }
+
+  async load(options: WindowSpawnOptions): Promise<void> {
+    const dev = devServerUrl();
+    if (dev) await this.uiContents.loadURL(dev);
+    else await this.uiContents.loadFile(appFile(UI_PAGE_FILE));
+    this.ready = true;
+
+    const stored = options.session;
+    if (stored && Array.isArray(stored.tabs) && stored.tabs.length > 0) {
+      const now = host().clock.now();
+      const histories = stored.tabHistory ?? {};
+      for (const record of stored.tabs) {
+        const meta = hydrateTab(record);
+        const saved = histories[meta.id];
+        const managed: ManagedTab = {
+          meta,
+          publishedPages: new Set(),
+          lastActiveAt: now,
+          startedOnNewTab: false,
+        };
+        if (saved && Array.isArray(saved.entries) && saved.entries.length > 1) {
+          managed.savedHistory = { entries: saved.entries, index: saved.index };
+        }
+        this.tabs.set(meta.id, managed);
+      }
+      this.groups = Array.isArray(stored.groups) ? stored.groups.map((group) => ({ ...group })) : [];
+      this.activeTabId = this.tabs.has(stored.activeTabId) ? stored.activeTabId : this.orderedTabs[0]!.meta.id;
+    } else if (options.urls && options.urls.length > 0) {
+      for (const url of options.urls) this.createTab(url, false);
+      this.activeTabId = this.orderedTabs[0]!.meta.id;
+    }
+    if (this.tabs.size === 0) this.createTab(undefined, true);
+    if (!this.tabs.has(this.activeTabId)) this.activeTabId = this.orderedTabs[0]!.meta.id;
+
+    const active = this.activeTab;
+    if (active && active.meta.kind === 'web' && isNavigableUrl(active.meta.url) && !active.view) {
+      void this.wakeTab(active);
+    }
+
+    this.window.show();
+    this.startSleepSweep();
+    this.broadcast();
+  }
+
+  toSession(): WindowSession {
+    const tabHistory: Record<string, SavedTabHistory> = {};
+    for (const managed of this.orderedTabs) {
+      const history = this.historyToStore(managed);
+      if (history) tabHistory[managed.meta.id] = history;
+    }
+    return {
+      tabs: this.orderedTabs.map((managed) => ({ ...managed.meta, loading: false })),
+      activeTabId: this.activeTabId,
+      groups: this.groups,
+      tabHistory,
+      bounds: this.window.getNormalBounds(),
+      maximized: this.window.isMaximized(),
+    };
+  }
+
+  historyToStore(managed: ManagedTab): SavedTabHistory | undefined {
+    if (managed.view) {
+      try {
+        const history = managed.view.contents.history;
+        return storedHistory(history.entries(), history.activeIndex());
+      } catch {
+        return undefined;
+      }
+    }
+    if (managed.savedHistory) return storedHistory(managed.savedHistory.entries, managed.savedHistory.index);
+    return undefined;
+  }
+
+  siteInfo(): SiteInfo | undefined {
+    return siteInfoOf(this);
+  }
+
+  snapshot(): BrowserSnapshot {
+    return buildSnapshot(this);
+  }
+
+  broadcast(animateTabId?: string): void {
+    if (!this.ready || this.window.isDestroyed()) return;
+    this.layout(animateTabId);
+    this.syncWindowTitle();
+    this.uiContents.send(UI_STATE_CHANNEL, this.snapshot());
+  }
+
+  syncWindowTitle(): void {
+    if (this.window.isDestroyed()) return;
+    const title = windowTitle(this.activeTab?.meta.title, this.isPrivate);
+    if (this.window.getTitle() !== title) this.window.setTitle(title);
+  }
+
+  layout(animateTabId?: string): void {
+    if (this.window.isDestroyed()) return;
+    if (this.htmlFullScreenTabId) pageTools.layoutFullScreenNotice(this);
+    const settings = store.settings;
+    const plan = planLayout({
+      content: this.window.getContentSize(),
+      verticalTabs: settings.verticalTabs === true,
+      showBookmarksBar: settings.showBookmarksBar === true,
+      findOpen: this.find.open,
+      suggestionRows: this.suggestionRows,
+      promptBars: (this.pendingPermission ? 1 : 0) + (this.pendingCredential ? 1 : 0),
+      panel: this.panel,
+      modalOpen: this.modalOpen,
+      activeTabId: this.activeTabId,
+      splitTabId: this.splitTabId,
+      htmlFullScreenTabId: this.htmlFullScreenTabId,
+      animateTabId,
+      animationsEnabled: animateTabId !== undefined && this.animationsEnabled(),
+      tabs: this.orderedTabs.map((managed) => ({
+        id: managed.meta.id,
+        kind: managed.meta.kind,
+        hasView: managed.view !== undefined,
+      })),
+    });
+    for (const placement of plan.placements) {
+      const view = this.tabs.get(placement.tabId)?.view;
+      if (!view) continue;
+      view.setVisible(placement.visible);
+      if (placement.bounds) view.setBounds(placement.bounds, placement.animate ? VIEW_ANIMATION : undefined);
+    }
+  }
+
+  animationsEnabled(): boolean {
+    const reduced = store.settings.reducedMotion === true;
+    try {
+      const system = host().system.animationSettings();
+      return system.shouldRenderRichAnimation && !system.prefersReducedMotion && !reduced;
+    } catch {
+      return !reduced;
+    }
+  }
+
+  isDefaultBrowser(): boolean {
+    try {
+      return host().app.isDefaultProtocolClient('http') === true;
+    } catch {
+      return false;
+    }
+  }
+
+  teardown(): void {
+    for (const managed of this.orderedTabs) this.destroyView(managed);
+  }
+
+  /** Rewrites the tab map in the given order, when it differs. */
+  setStripOrder(ids: readonly string[]): void {
+    const current = [...this.tabs.keys()];
+    if (current.length === ids.length && current.every((id, index) => id === ids[index])) return;
+    const next = new Map<string, ManagedTab>();
+    for (const id of ids) {
+      const managed = this.tabs.get(id);
+      if (managed) next.set(id, managed);
+    }
+    this.tabs = next;
+  }
+
+  /** Refuses the pending permission request when it came from this tab, and clears the prompt. */
+  dropPermissionPromptOf(tabId: string): void {
+    if (!this.pendingPermission || this.pendingPermission.tabId !== tabId) return;
+    const resolve = this.permissionResolver;
+    this.pendingPermission = undefined;
+    this.permissionResolver = undefined;
+    resolve?.(false);
+  }
+
+  /** Opens a window of the given privacy with these addresses, when start-up has installed the factory. */
+  readonly spawn: SpawnWindow = (urls, isPrivate) => {
+    windowFactory?.({ urls, isPrivate });
+  };
+
+  focusUiPage(): void {
+    if (!this.uiContents.isDestroyed()) this.uiContents.focus();
+  }
+
+  handleCommand(command: BrowserCommand): Promise<void> {
+    return handleCommand(this, command);
+  }
+
+  // Page views.
+  ensureView(managed: ManagedTab): HostView {
+    return ensureView(this, managed);
+  }
+  wakeTab(managed: ManagedTab): Promise<void> {
+    return wakeTab(this, managed);
+  }
+  loadTabUrl(managed: ManagedTab, url: string): Promise<void> {
+    return loadTabUrl(this, managed, url);
+  }
+  revokePublishedPages(managed: ManagedTab): void {
+    revokePublishedPages(managed);
+  }
+  wireView(managed: ManagedTab): void {
+    wireView(this, managed);
+  }
+
+  // Navigation and warning pages.
+  navigate(input: string): void {
+    navigate(this, input);
+  }
+  navigationFlags(managed: ManagedTab, kind?: TabKind): Pick<TabMeta, 'canGoBack' | 'canGoForward'> {
+    return navigationFlags(this, managed, kind);
+  }
+  openerOf(managed: ManagedTab): ManagedTab | undefined {
+    return openerOf(this, managed);
+  }
+  returnToOpener(managed: ManagedTab): void {
+    returnToOpener(this, managed);
+  }
+  parkOnNewTab(managed: ManagedTab): void {
+    parkOnNewTab(this, managed);
+  }
+  unparkFromNewTab(managed: ManagedTab): void {
+    unparkFromNewTab(this, managed);
+  }
+  loadNewTabPlaceholder(managed: ManagedTab): void {
+    loadNewTabPlaceholder(this, managed);
+  }
+  showInterstitial(managed: ManagedTab, kind: InterstitialKind, html: string, forUrl: string): void {
+    showInterstitial(this, managed, kind, html, forUrl);
+  }
+  handleInterstitialAction(managed: ManagedTab, action: string): void {
+    handleInterstitialAction(this, managed, action);
+  }
+  /** Called by the application's certificate-error handler for a tab's page. */
+  showCertificateError(contents: HostContents, error: string, url: string): void {
+    showCertificateError(this, contents, error, url);
+  }
+  grantException(kind: string | undefined, url: string): void {
+    grantException(kind, url);
+  }
+
+  // Tabs, groups, split view, sleeping tabs.
+  createTab(url?: string, activate = true, groupId?: string): string {
+    return createTab(this, url, activate, groupId);
+  }
+  updateTab(id: string, patch: Partial<TabMeta>): void {
+    updateTab(this, id, patch);
+  }
+  reorderPinned(): void {
+    reorderPinned(this);
+  }
+  regroup(): void {
+    regroup(this);
+  }
+  pruneGroups(): void {
+    pruneGroups(this);
+  }
+  activateTab(id: string): void {
+    activateTab(this, id);
+  }
+  closeTab(id: string): void {
+    closeTab(this, id);
+  }
+  restoreClosedTab(): void {
+    restoreClosedTab(this);
+  }
+  moveTab(id: string, toIndex: number): void {
+    moveTab(this, id, toIndex);
+  }
+  setPinned(id: string, pinned: boolean): void {
+    setPinned(this, id, pinned);
+  }
+  setMuted(id: string, muted: boolean): void {
+    setMuted(this, id, muted);
+  }
+  duplicateTab(id: string): void {
+    duplicateTab(this, id);
+  }
+  discardTab(id: string): void {
+    discardTab(this, id);
+  }
+  closeOthers(id: string): void {
+    closeOthers(this, id);
+  }
+  closeToTheRight(id: string): void {
+    closeToTheRight(this, id);
+  }
+  detachTab(id: string, spawn: SpawnWindow): void {
+    detachTab(this, id, spawn);
+  }
+  splitWith(tabId: string): void {
+    splitWith(this, tabId);
+  }
+  unsplit(): void {
+    unsplit(this);
+  }
+  createGroup(tabIds: readonly string[], title?: string, color?: string): string {
+    return createGroup(this, tabIds, title, color);
+  }
+  updateGroup(groupId: string, patch: Partial<Omit<TabGroup, 'id'>>): void {
+    updateGroup(this, groupId, patch);
+  }
+  addToGroup(groupId: string, tabId: string): void {
+    addToGroup(this, groupId, tabId);
+  }
+  removeFromGroup(tabId: string): void {
+    removeFromGroup(this, tabId);
+  }
+  ungroup(groupId: string): void {
+    ungroup(this, groupId);
+  }
+  closeGroup(groupId: string): void {
+    closeGroup(this, groupId);
+  }
+  destroyView(managed: ManagedTab): void {
+    destroyView(this, managed);
+  }
+  startSleepSweep(): void {
+    startSleepSweep(this);
+  }
+  sweepSleepingTabs(): void {
+    sweepSleepingTabs(this);
+  }
+}

@@ -1,0 +1,203 @@
+// Navigation in a tab: typed input, the toolbar's back and forward flags,
+// keeping a page alive behind a re-shown new-tab page, leading Back out of a
+// link-opened tab to its opener, and the addresses a page may not reach.
+
+import { NEW_TAB_URL, resolveNavigationInput, SETTINGS_URL } from '../../shared/search';
+import { NEW_TAB_FAVICON, NEW_TAB_TITLE, type TabKind, type TabMeta } from '../../shared/tabs';
+import { isNavigableUrl } from '../../shared/url';
+import { coverForUrl, store } from '../profile/profile-store';
+import type { HalvikWindow } from './halvik-window';
+import type { ManagedTab } from './window-records';
+
+/**
+ * Whether a page may not go to this address: one that is not navigable, a
+ * "file:" address unless the page itself shows one, and every internal
+ * "halvik:" address.
+ */
+export function isRefusedAddress(target: string, pageUrl: string): boolean {
+  if (!isNavigableUrl(target)) return true;
+  const scheme = new URL(target).protocol;
+  if (scheme === 'halvik:') return true;
+  if (scheme === 'file:') {
+    try {
+      return new URL(pageUrl).protocol !== 'file:';
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The fields a tab shows on the new-tab page. */
+export function newTabPatch(): Partial<TabMeta> {
+  return {
+    kind: 'newtab',
+    url: NEW_TAB_URL,
+    title: NEW_TAB_TITLE,
+    favicon: NEW_TAB_FAVICON,
+    cover: coverForUrl('newtab', NEW_TAB_URL),
+    loading: false,
+    security: 'internal',
+    readerActive: false,
+    readerAvailable: false,
+  };
+}
+
+function history(managed: ManagedTab) {
+  const view = managed.view;
+  if (!view || view.contents.isDestroyed()) return undefined;
+  return view.contents.history;
+}
+
+export function canPageGoBack(managed: ManagedTab): boolean {
+  try {
+    return history(managed)?.canGoBack() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function canPageGoForward(managed: ManagedTab): boolean {
+  try {
+    return history(managed)?.canGoForward() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The tab that opened this one by a link, when Back should lead there. */
+export function openerOf(win: HalvikWindow, managed: ManagedTab): ManagedTab | undefined {
+  const openerId = managed.openerTabId;
+  if (!openerId || openerId === managed.meta.id || canPageGoBack(managed)) return undefined;
+  return win.tabs.get(openerId);
+}
+
+export function returnToOpener(win: HalvikWindow, managed: ManagedTab): void {
+  const opener = openerOf(win, managed);
+  if (!opener) return;
+  win.activateTab(opener.meta.id);
+  win.closeTab(managed.meta.id);
+}
+
+export function navigationFlags(
+  win: HalvikWindow,
+  managed: ManagedTab,
+  kind: TabKind = managed.meta.kind,
+): Pick<TabMeta, 'canGoBack' | 'canGoForward'> {
+  return {
+    canGoBack:
+      canPageGoBack(managed) || (managed.startedOnNewTab && kind === 'web') || openerOf(win, managed) !== undefined,
+    canGoForward: canPageGoForward(managed) || managed.parked !== undefined,
+  };
+}
+
+/** Shows the new-tab page again while the page stays alive, hidden, with its whole history. */
+export function parkOnNewTab(win: HalvikWindow, managed: ManagedTab): void {
+  const { url, title, favicon, security, cover } = managed.meta;
+  managed.parked = { url, title, favicon, security, cover };
+  win.updateTab(managed.meta.id, { ...newTabPatch(), ...navigationFlags(win, managed, 'newtab') });
+  win.layout();
+  win.broadcast();
+}
+
+/**
+ * Shows the parked page again without reloading it. A parked tab that lost
+ * its view while asleep loads the parked address instead.
+ */
+export function unparkFromNewTab(win: HalvikWindow, managed: ManagedTab): void {
+  const parked = managed.parked;
+  if (!parked) return;
+  managed.parked = undefined;
+  win.updateTab(managed.meta.id, {
+    kind: 'web',
+    url: parked.url,
+    title: parked.title,
+    favicon: parked.favicon,
+    cover: parked.cover,
+    security: parked.security,
+    loading: false,
+    ...navigationFlags(win, managed, 'web'),
+  });
+  if (!managed.view) {
+    void win.loadTabUrl(managed, parked.url);
+    return;
+  }
+  win.layout();
+  win.broadcast();
+}
+
+/** The new-tab page without a view: the page is freed, its history kept. */
+export function loadNewTabPlaceholder(win: HalvikWindow, managed: ManagedTab): void {
+  win.destroyView(managed);
+  managed.interstitialUrl = undefined;
+  managed.interstitialKind = undefined;
+  win.updateTab(managed.meta.id, newTabPatch());
+  win.broadcast();
+}
+
+/** Carries out address-bar input in the active tab. */
+export function navigate(win: HalvikWindow, input: string): void {
+  const settings = store.settings;
+  const target = resolveNavigationInput(input, settings.searchEngine, settings.customEngines);
+  if (target === SETTINGS_URL) {
+    win.panel = 'settings';
+    win.broadcast();
+    return;
+  }
+  if (target === NEW_TAB_URL) {
+    win.panel = 'none';
+    showNewTabPage(win);
+    return;
+  }
+  const active = win.activeTab;
+  if (!isNavigableUrl(target) || !active) return;
+  win.panel = 'none';
+  void win.loadTabUrl(active, target);
+}
+
+/** Activates the first new-tab tab of the strip, or makes one in the foreground. */
+export function showNewTabPage(win: HalvikWindow): void {
+  const existing = win.orderedTabs.find((managed) => managed.meta.kind === 'newtab');
+  if (existing) win.activateTab(existing.meta.id);
+  else win.createTab(undefined, true);
+}
+
+/** Back: in the page's history, else onto the new-tab page it began on, else to the opener. */
+export function goBack(win: HalvikWindow): void {
+  const active = win.activeTab;
+  if (!active) return;
+  if (canPageGoBack(active)) {
+    active.view!.contents.history.goBack();
+    return;
+  }
+  if (active.startedOnNewTab && active.meta.kind === 'web') {
+    parkOnNewTab(win, active);
+    return;
+  }
+  returnToOpener(win, active);
+}
+
+/** Forward: in the page's history, else back to the page parked behind the new-tab page. */
+export function goForward(win: HalvikWindow): void {
+  const active = win.activeTab;
+  if (!active) return;
+  if (canPageGoForward(active)) {
+    active.view!.contents.history.goForward();
+    return;
+  }
+  if (active.parked) unparkFromNewTab(win, active);
+}
+
+/** Reload: a warning page loads the address it blocked again, through the request gate. */
+export async function reload(win: HalvikWindow, ignoreCache: boolean): Promise<void> {
+  const active = win.activeTab;
+  if (!active) return;
+  if (active.interstitialUrl !== undefined) {
+    await win.loadTabUrl(active, active.interstitialUrl);
+    return;
+  }
+  const contents = active.view?.contents;
+  if (!contents || contents.isDestroyed()) return;
+  if (ignoreCache) contents.reloadIgnoringCache();
+  else contents.reload();
+}

@@ -1,0 +1,203 @@
+// The events of a tab's page view and what each does to the tab's record.
+// Every handler works on the tab the view was made for, and ignores a view
+// that is no longer that tab's.
+
+import { clampZoom } from '../../shared/zoom';
+import { originOf, securityForUrl } from '../../shared/url';
+import type { HostContents, HostView } from '../host/host';
+import { store } from '../profile/profile-store';
+import { blocking, keyboard, menus, navigationNotes, pageTools, pdfViewer, usageStatistics } from './service-seams';
+import { handleInterstitialAction, handleLoadFailure } from './interstitials';
+import { isRefusedAddress, navigationFlags } from './navigation';
+import type { HalvikWindow } from './halvik-window';
+import type { ManagedTab } from './window-records';
+import { windowFactory } from './window-registry';
+import { safePageTitle } from './window-title';
+
+export const CRASHED_TAB_TITLE = 'แท็บหยุดทำงาน';
+
+function pageAddress(contents: HostContents, managed: ManagedTab): string {
+  try {
+    return contents.getURL() || managed.meta.url;
+  } catch {
+    return managed.meta.url;
+  }
+}
+
+export function wireView(win: HalvikWindow, managed: ManagedTab): void {
+  const view: HostView | undefined = managed.view;
+  if (!view) return;
+  const contents = view.contents;
+  const id = managed.meta.id;
+  const current = () => win.tabs.get(id) === managed && managed.view === view;
+  const flags = () => navigationFlags(win, managed);
+  const on: HostContents['on'] = (event, listener) =>
+    contents.on(event, ((...args: never[]) => {
+      if (current()) (listener as (...values: never[]) => void)(...args);
+    }) as typeof listener);
+
+  on('did-start-loading', () => {
+    win.updateTab(id, { loading: true });
+    win.broadcast();
+  });
+  on('did-stop-loading', () => {
+    win.updateTab(id, { loading: false, ...flags() });
+    win.broadcast();
+  });
+  on('page-title-updated', (event, title) => {
+    event.preventDefault();
+    const text = safePageTitle(title);
+    if (managed.interstitialUrl === undefined) {
+      win.updateTab(id, { title: text || managed.meta.title });
+      if (!win.isPrivate && text) store.updateHistoryTitle(managed.meta.url, text);
+    }
+    win.broadcast();
+  });
+  on('page-favicon-updated', (favicons) => {
+    if (favicons.length > 0) win.updateTab(id, { favicon: favicons[0] });
+    win.broadcast();
+  });
+  on('enter-html-full-screen', () => enterHtmlFullScreen(win, managed, contents));
+  on('leave-html-full-screen', () => {
+    if (win.htmlFullScreenTabId !== id) return;
+    win.htmlFullScreenTabId = undefined;
+    pageTools.hideFullScreenNotice(win, false);
+    if (win.window.isFullScreen()) win.window.setFullScreen(false);
+    win.layout();
+    win.broadcast();
+  });
+  on('did-navigate', (url) => commitNavigation(win, managed, url));
+  on('did-navigate-in-page', (url, isMainFrame) => {
+    if (!isMainFrame) return;
+    if (/^halvik:/i.test(url) && url.includes('#halvik-action=')) {
+      const fragment = url.slice(url.indexOf('#') + 1);
+      const action = new URLSearchParams(fragment).get('halvik-action');
+      if (action !== null) handleInterstitialAction(win, managed, action);
+      return;
+    }
+    win.updateTab(id, { url, ...flags() });
+    win.broadcast();
+  });
+  on('did-finish-load', () => {
+    const settings = store.settings;
+    if (settings.caretBrowsing) {
+      try {
+        contents.setCaretBrowsing(true);
+      } catch {
+        // An engine without caret browsing leaves the page as it is.
+      }
+    }
+    win.updateTab(id, { loading: false });
+    if (settings.blockTrackers) {
+      const css = blocking.cosmeticCss(managed.meta.url);
+      if (css) contents.insertCSS(css).catch(() => {});
+    }
+    win.broadcast();
+  });
+  on('did-fail-load', (code, description, url, isMainFrame) =>
+    handleLoadFailure(win, managed, code, description, url, isMainFrame),
+  );
+  on('unresponsive', () => usageStatistics.record('stuck:unresponsive'));
+  on('render-process-gone', (reason) => {
+    win.updateTab(id, { crashed: true, loading: false, title: CRASHED_TAB_TITLE });
+    if (reason === 'clean-exit') return;
+    usageStatistics.record('stuck:tab-crashed');
+    win.broadcast();
+  });
+  on('audio-state-changed', (audible) => {
+    win.updateTab(id, { audible });
+    win.broadcast();
+  });
+  on('found-in-page', (result) => {
+    if (win.activeTabId !== id) return;
+    win.find = {
+      ...win.find,
+      totalMatches: result.matches ?? win.find.totalMatches,
+      activeMatch: result.activeMatchOrdinal ?? win.find.activeMatch,
+    };
+    win.broadcast();
+  });
+  on('zoom-changed', (direction) => pageTools.zoomTab(win, managed, direction === 'in' ? 'in' : 'out'));
+  on('will-navigate', (event, url) => {
+    if (isRefusedAddress(url, pageAddress(contents, managed))) event.preventDefault();
+  });
+  on('will-redirect', (event, url, isMainFrame) => {
+    if (isMainFrame && isRefusedAddress(url, pageAddress(contents, managed))) event.preventDefault();
+  });
+  on('context-menu', (params) => menus.showPageContextMenu(win, managed, params));
+  on('before-input-event', (event, input) => keyboard.handleAccelerator(win, event, input, id));
+
+  contents.setWindowOpenHandler((request) => {
+    if (!current()) return;
+    if (isRefusedAddress(request.url, pageAddress(contents, managed))) return;
+    if (request.disposition === 'new-window') {
+      windowFactory?.({ urls: [request.url], isPrivate: win.isPrivate });
+      return;
+    }
+    const child = win.createTab(request.url, request.disposition !== 'background-tab');
+    const opened = win.tabs.get(child);
+    if (opened) opened.openerTabId = id;
+  });
+}
+
+function enterHtmlFullScreen(win: HalvikWindow, managed: ManagedTab, contents: HostContents): void {
+  const holder = win.htmlFullScreenTabId !== undefined ? win.tabs.get(win.htmlFullScreenTabId) : undefined;
+  if (holder && holder !== managed && holder.view && !holder.meta.crashed) {
+    holder.view.contents.executeJavaScript('document.fullscreenElement && document.exitFullscreen()').catch(() => {});
+  }
+  win.htmlFullScreenTabId = managed.meta.id;
+  const address = pageAddress(contents, managed);
+  pageTools.showFullScreenNotice(win, originOf(address) ?? address);
+  if (!win.window.isFullScreen()) win.window.setFullScreen(true);
+  win.layout();
+  win.broadcast();
+}
+
+/** A main-frame navigation committed in the tab's page. */
+export function commitNavigation(win: HalvikWindow, managed: ManagedTab, url: string): void {
+  const id = managed.meta.id;
+  navigationNotes.upgradedNavigations.delete(url);
+  if (/^halvik:/i.test(url)) {
+    const document = pdfDocumentOf(url);
+    if (document !== undefined) {
+      managed.publishedPages.add(url);
+      managed.interstitialUrl = undefined;
+      managed.interstitialKind = undefined;
+      managed.parked = undefined;
+      win.updateTab(id, {
+        url: document,
+        kind: 'web',
+        security: securityForUrl(document),
+        zoomFactor: store.zoomForOrigin(originOf(document)),
+        blockedCount: 0,
+      });
+      if (!win.isPrivate) store.recordHistory(document, '');
+    }
+  } else {
+    managed.interstitialUrl = undefined;
+    managed.interstitialKind = undefined;
+    managed.parked = undefined;
+    const zoom = store.zoomForOrigin(originOf(url));
+    win.updateTab(id, { url, kind: 'web', security: securityForUrl(url), zoomFactor: zoom, blockedCount: 0 });
+    try {
+      managed.view?.contents.setZoomFactor(clampZoom(zoom));
+    } catch {
+      // A page that is gone keeps no zoom.
+    }
+    win.dropPermissionPromptOf(id);
+    if (!win.isPrivate) store.recordHistory(url, '');
+  }
+  win.updateTab(id, navigationFlags(win, managed));
+  store.scheduleSave();
+  win.broadcast();
+}
+
+/** The document a PDF viewer address shows: its first path segment is the document's token. */
+function pdfDocumentOf(url: string): string | undefined {
+  try {
+    const token = new URL(url).pathname.split('/').filter(Boolean)[0];
+    return token ? pdfViewer.pdfDocumentSource(decodeURIComponent(token)) : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,341 @@
+// The services the browser core calls but that are not in this build yet,
+// each reached through the narrow interface the core needs. Until a service
+// lands, its stand-in gives that service's own "nothing to do" answer: no
+// exceptions granted, no lists loaded, nothing counted, nothing stored.
+// When a service is built, its real instance replaces the stand-in here and
+// the core does not change.
+
+import type { ArticleExtraction, AutofillKind } from '../../shared/channels';
+import type {
+  AddressRecord,
+  CardSummary,
+  CredentialSummary,
+  PasswordAuditEntry,
+  ProfileEntry,
+  TaskRow,
+  UpdateState,
+} from '../../shared/records';
+import type { SecureDnsMode } from '../../shared/settings';
+import { newId } from '../../shared/ids';
+import type { ContextMenuParams, HostSession, KeyInput, Preventable } from '../host/host';
+import type { HalvikWindow } from './halvik-window';
+import type { ManagedTab } from './window-records';
+
+/** Certificates the user accepted on a warning page (session-long). */
+export interface CertificateExceptionsSeam {
+  isAllowed(host: string, fingerprint: string): boolean;
+  noteFingerprint(host: string, fingerprint: string): void;
+  allow(host: string): void;
+  clear(): void;
+}
+
+/** The threat list and its per-host overrides. */
+export interface SafeBrowsingSeam {
+  readonly hostCount: number;
+  allowOnce(host: string): void;
+  clearOverrides(): void;
+  /** Reads the cached lists; when enabled, a missing or stale list is refreshed in the background. */
+  load(enabled: boolean): Promise<void>;
+  refresh(): Promise<void>;
+}
+
+/** Hosts the user let load over plain http. */
+export interface HttpsFirstSeam {
+  allow(host: string): void;
+  clear(): void;
+}
+
+/** Content blocking. */
+export interface BlockingSeam {
+  isPaused(url: string): boolean;
+  readonly stats: { networkRules: number };
+  cosmeticCss(url: string): string;
+}
+
+/** The vault's listing forms. */
+export interface VaultSeam {
+  readonly available: boolean;
+  readonly backend: string;
+  listPasswords(): CredentialSummary[];
+  listAddresses(): AddressRecord[];
+  listCards(): CardSummary[];
+  /** A saved login's password; nothing when the id has none. */
+  revealPassword(id: string): string | undefined;
+}
+
+/** Downloads of private windows that end with their window. */
+export interface DownloadManagerSeam {
+  forgetEphemeral(partition: string): void;
+}
+
+export interface UpdaterSeam {
+  readonly state: UpdateState;
+  /** Starts the check schedule when enabled, stops it otherwise. */
+  start(enabled: boolean): void;
+  stop(): void;
+}
+
+/** Usage statistics. */
+export interface UsageStatisticsSeam {
+  record(event: string): void;
+  countForAnalytics(command: { type: string }): void;
+  hasPending(): boolean;
+  flush(): Promise<void>;
+  discard(): void;
+}
+
+export interface ProfilesSeam {
+  listProfiles(): ProfileEntry[];
+  currentProfileId(): string;
+}
+
+export const MAIN_PROFILE: Readonly<ProfileEntry> = Object.freeze({
+  id: 'default',
+  name: 'โปรไฟล์หลัก',
+  colour: '#7853df',
+});
+
+export const certificateExceptions: CertificateExceptionsSeam = {
+  isAllowed: () => false,
+  noteFingerprint: () => {},
+  allow: () => {},
+  clear: () => {},
+};
+
+export const safeBrowsing: SafeBrowsingSeam = {
+  hostCount: 0,
+  allowOnce: () => {},
+  clearOverrides: () => {},
+  load: () => Promise.resolve(),
+  refresh: () => Promise.resolve(),
+};
+
+export const httpsFirst: HttpsFirstSeam = {
+  allow: () => {},
+  clear: () => {},
+};
+
+export const blocking: BlockingSeam = {
+  isPaused: () => false,
+  stats: { networkRules: 0 },
+  cosmeticCss: () => '',
+};
+
+export const vault: VaultSeam = {
+  available: false,
+  backend: '',
+  listPasswords: () => [],
+  listAddresses: () => [],
+  listCards: () => [],
+  revealPassword: () => undefined,
+};
+
+export const downloadManager: DownloadManagerSeam = {
+  forgetEphemeral: () => {},
+};
+
+export const updater: UpdaterSeam = {
+  state: Object.freeze({ status: 'idle', channel: 'stable' }) as UpdateState,
+  start: () => {},
+  stop: () => {},
+};
+
+export const usageStatistics: UsageStatisticsSeam = {
+  record: () => {},
+  countForAnalytics: () => {},
+  hasPending: () => false,
+  flush: () => Promise.resolve(),
+  discard: () => {},
+};
+
+export const profiles: ProfilesSeam = {
+  listProfiles: () => [{ ...MAIN_PROFILE }],
+  currentProfileId: () => MAIN_PROFILE.id,
+};
+
+// ---------------------------------------------------------------------------
+// Seams of the window controller. The first group are services; the second
+// are the window's own members that belong to the page tools, the prompts,
+// the menus, the keyboard and the task manager, each called with the window
+// it acts on.
+
+/** The internal scheme's page registry and the warning pages it serves. */
+export interface InternalPagesSeam {
+  /** Publishes a page and gives its "halvik://" address. */
+  publishPage(kind: string, html: string): string;
+  revokePage(url: string): void;
+  networkErrorPage(host: string, description: string, url: string): string;
+  httpsFallbackPage(host: string, url: string, strict: boolean): string;
+  certificateErrorPage(host: string, error: string, url: string): string;
+  unsafeSitePage(host: string, reason: string, url: string): string;
+}
+
+/** The built-in PDF viewer's documents and the hand-off of inline PDF responses. */
+export interface PdfViewerSeam {
+  /** The source address of the document a viewer token names. */
+  pdfDocumentSource(token: string): string | undefined;
+  /** Whether a load of this address was stopped so that the viewer could take it (the mark is consumed). */
+  takePdfHandoff(url: string): boolean;
+  revokePdfDocument(url: string): void;
+}
+
+export interface UpgradeNote {
+  from: string;
+  at: number;
+}
+
+/** The browsing sessions' notes on why a top-level load failed. */
+export interface NavigationNotesSeam {
+  /** Top-level addresses the threat check cancelled, with the reason. */
+  readonly blockedNavigations: Map<string, string>;
+  /** Addresses HTTPS-first upgraded, with the http address each replaced. */
+  readonly upgradedNavigations: Map<string, UpgradeNote>;
+  /** Removes the note of an address; the http address it replaced when the note is still young. */
+  takeUpgrade(url: string): string | undefined;
+}
+
+/** Session set-up: request gate, headers, cookie policy, permission handlers, downloads. */
+export type ConfigureSession = (session: HostSession, isPrivate: boolean, partition: string) => void;
+
+export interface SessionsSeam {
+  configureSession: ConfigureSession;
+  applySpellCheck(session: HostSession): void;
+}
+
+export interface SecureDnsSeam {
+  /** Configures the host resolver for the mode and custom template. */
+  applySecureDns(mode: SecureDnsMode, template: string): void;
+}
+
+export interface WeatherSeam {
+  refreshWeather(): Promise<void>;
+}
+
+/** Which origin a hovered link may warm, at most 12 a minute. */
+export interface PreconnectPolicySeam {
+  consider(enabled: boolean, isPrivate: boolean, pageUrl: string, href: string): string | undefined;
+}
+
+export const internalPages: InternalPagesSeam = {
+  publishPage: (kind) => `halvik://${kind}/${newId('page')}`,
+  revokePage: () => {},
+  networkErrorPage: () => '',
+  httpsFallbackPage: () => '',
+  certificateErrorPage: () => '',
+  unsafeSitePage: () => '',
+};
+
+export const pdfViewer: PdfViewerSeam = {
+  pdfDocumentSource: () => undefined,
+  takePdfHandoff: () => false,
+  revokePdfDocument: () => {},
+};
+
+export const navigationNotes: NavigationNotesSeam = {
+  blockedNavigations: new Map(),
+  upgradedNavigations: new Map(),
+  takeUpgrade: () => undefined,
+};
+
+export const sessions: SessionsSeam = {
+  configureSession: () => {},
+  applySpellCheck: () => {},
+};
+
+export const secureDns: SecureDnsSeam = {
+  applySecureDns: () => {},
+};
+
+export const weather: WeatherSeam = {
+  refreshWeather: () => Promise.resolve(),
+};
+
+export function createPreconnectPolicy(): PreconnectPolicySeam {
+  return { consider: () => undefined };
+}
+
+/** Find, zoom, reader marks, link warming, the full-screen notice, throttling. */
+export interface PageToolsSeam {
+  markReaderAvailable(window: HalvikWindow, tabId: string, available: boolean): void;
+  markVideoAvailable(window: HalvikWindow, tabId: string, available: boolean): void;
+  warmLink(window: HalvikWindow, tabId: string, href: string): void;
+  resolveArticleRequest(requestId: string, article: ArticleExtraction['article']): void;
+  /** Closes the find bar; pushes unless told not to. */
+  closeFind(window: HalvikWindow, broadcast: boolean): void;
+  zoomTab(window: HalvikWindow, managed: ManagedTab, direction: 'in' | 'out' | 'reset'): void;
+  applyZoomToAll(window: HalvikWindow): void;
+  applyPerformanceSettings(window: HalvikWindow): void;
+  showFullScreenNotice(window: HalvikWindow, origin: string): void;
+  layoutFullScreenNotice(window: HalvikWindow): void;
+  hideFullScreenNotice(window: HalvikWindow, fromTimer: boolean): void;
+}
+
+/** Permission and password prompts, autofill and identity confirmation. */
+export interface PromptsSeam {
+  onCredentialCaptured(window: HalvikWindow, origin: string, username: string, password: string): void;
+  offerAutofill(window: HalvikWindow, tabId: string, kind: AutofillKind, origin: string): void;
+  /** Whether the user confirmed their identity. */
+  confirmIdentity(window: HalvikWindow, reason: string): Promise<boolean>;
+}
+
+/** Native popup menus of the window. */
+export interface MenusSeam {
+  showChromeContextMenu(window: HalvikWindow, params: ContextMenuParams): void;
+  showPageContextMenu(window: HalvikWindow, managed: ManagedTab, params: ContextMenuParams): void;
+  showTabContextMenu(window: HalvikWindow, tabId: string): void;
+  showAddressContextMenu(window: HalvikWindow, hasSelection: boolean): void;
+}
+
+/** Keyboard shortcuts and caret browsing. */
+export interface KeyboardSeam {
+  handleAccelerator(window: HalvikWindow, event: Preventable, input: KeyInput, tabId?: string): void;
+  applyCaretBrowsing(window: HalvikWindow): void;
+}
+
+export interface TaskManagerSeam {
+  taskRows(): Promise<TaskRow[]>;
+}
+
+export interface PasswordAuditSeam {
+  auditPasswords(): Promise<PasswordAuditEntry[]>;
+}
+
+export const pageTools: PageToolsSeam = {
+  markReaderAvailable: () => {},
+  markVideoAvailable: () => {},
+  warmLink: () => {},
+  resolveArticleRequest: () => {},
+  closeFind: () => {},
+  zoomTab: () => {},
+  applyZoomToAll: () => {},
+  applyPerformanceSettings: () => {},
+  showFullScreenNotice: () => {},
+  layoutFullScreenNotice: () => {},
+  hideFullScreenNotice: () => {},
+};
+
+export const prompts: PromptsSeam = {
+  onCredentialCaptured: () => {},
+  offerAutofill: () => {},
+  confirmIdentity: () => Promise.resolve(false),
+};
+
+export const menus: MenusSeam = {
+  showChromeContextMenu: () => {},
+  showPageContextMenu: () => {},
+  showTabContextMenu: () => {},
+  showAddressContextMenu: () => {},
+};
+
+export const keyboard: KeyboardSeam = {
+  handleAccelerator: () => {},
+  applyCaretBrowsing: () => {},
+};
+
+export const taskManager: TaskManagerSeam = {
+  taskRows: () => Promise.resolve([]),
+};
+
+export const passwordAudit: PasswordAuditSeam = {
+  auditPasswords: () => Promise.resolve([]),
+};

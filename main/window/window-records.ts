@@ -1,0 +1,50 @@
+// The window controller's own records of its tabs and prompts. They hold
+// host objects (page views) or secrets (a captured password), so they stay
+// in the main process; the UI page sees only `TabMeta` and `PasswordPrompt`.
+
+import type { SavedTabHistory, TabMeta, TabSecurity } from '../../shared/tabs';
+import type { HostView } from '../host/host';
+
+export type InterstitialKind = 'network' | 'https' | 'certificate' | 'unsafe';
+
+/** The live page kept behind a re-shown new-tab page. */
+export interface ParkedPage {
+  url: string;
+  title: string;
+  favicon?: string;
+  security: TabSecurity;
+  cover: string;
+}
+
+export interface ManagedTab {
+  meta: TabMeta;
+  /** Absent while the tab sleeps or shows the new-tab page without a parked page. */
+  view?: HostView;
+  /** Internal page addresses published for this tab; revoked when it loads, loses its view or closes. */
+  publishedPages: Set<string>;
+  /** When the tab last became active or stopped being active, in milliseconds. */
+  lastActiveAt: number;
+  /** The back-forward list, kept while the tab has no page view. */
+  savedHistory?: SavedTabHistory;
+  /** The tab whose page opened this one by a link. */
+  openerTabId?: string;
+  /** The tab showed the new-tab page when its first address was loaded. */
+  startedOnNewTab: boolean;
+  parked?: ParkedPage;
+  /** The address most recently handed to the tab to load. */
+  pendingUrl?: string;
+  /** While a warning page is shown: the address it stands for, and its kind. */
+  interstitialUrl?: string;
+  interstitialKind?: InterstitialKind;
+  /** While reader view is shown: the address it was made from. */
+  readerSourceUrl?: string;
+}
+
+/** A login a page submitted, waiting for the user to save or dismiss it. */
+export interface PendingCredential {
+  id: string;
+  origin: string;
+  username: string;
+  password: string;
+  mode: 'save' | 'update';
+}
