@@ -8,6 +8,7 @@ import type { WindowSpawnOptions } from '../../shared/tabs';
 import { hostnameOf, isNavigableUrl } from '../../shared/url';
 import { urlsFromArgv } from './command-line';
 import { planFirstWindows } from './first-windows';
+import { handleCommand } from '../window/commands';
 import { HalvikWindow } from '../window/halvik-window';
 import { host } from '../host/current';
 import type { CertificateError, Preventable } from '../host/host';
@@ -29,7 +30,7 @@ const waitingAddresses: string[] = [];
 const windowLoads = new WeakMap<HalvikWindow, Promise<void>>();
 
 export function spawnWindow(options: WindowSpawnOptions = {}): HalvikWindow {
-  const win = new HalvikWindow(options, sessions.configureSession);
+  const win = new HalvikWindow(options, sessions.configureSession, handleCommand);
   windowLoads.set(win, win.load(options).catch(writeStartupError));
   return win;
 }

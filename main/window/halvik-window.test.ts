@@ -36,7 +36,7 @@ function storedTab(id: string, url: string, extra: Partial<TabMeta> = {}): TabMe
 describe('a new window', () => {
   it('is frameless, hidden until loaded, and loads the packaged UI page with the bridge preload', async () => {
     browser = await startBrowser({ appPath: '/app' });
-    const win = new browser.HalvikWindow({}, browser.seams.sessions.configureSession);
+    const win = new browser.HalvikWindow({}, browser.seams.sessions.configureSession, browser.handleCommand);
     const native = browser.native(win);
     expect(native.options).toMatchObject({
       width: 1200,
@@ -105,7 +105,7 @@ describe('a new window', () => {
   it('stays hidden and never pushes when the UI page fails to load', async () => {
     browser = await startBrowser();
     browser.memory.web.define(/renderer\/index\.html$/, { fail: { code: -6, description: 'ERR_FILE_NOT_FOUND' } });
-    const win = new browser.HalvikWindow({}, browser.seams.sessions.configureSession);
+    const win = new browser.HalvikWindow({}, browser.seams.sessions.configureSession, browser.handleCommand);
     const loading = win.load({});
     loading.catch(() => {});
     await browser.memory.settle();

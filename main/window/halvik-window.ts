@@ -19,7 +19,6 @@ import {
 } from '../../shared/tabs';
 import { isNavigableUrl } from '../../shared/url';
 import { appFile, BRIDGE_PRELOAD, devServerUrl, isUiPageUrl, UI_PAGE_FILE, uiPageAddress } from '../startup/app-paths';
-import { handleCommand } from './commands';
 import { grantException, handleInterstitialAction, showCertificateError, showInterstitial } from './interstitials';
 import {
   loadNewTabPlaceholder,
@@ -62,7 +61,7 @@ import {
   updateGroup,
 } from './tab-groups';
 import { planLayout, VIEW_ANIMATION } from './window-layout';
-import type { InterstitialKind, ManagedTab, PendingCredential } from './window-records';
+import type { CommandRunner, InterstitialKind, ManagedTab, PendingCredential } from './window-records';
 import { windowFactory, windows } from './window-registry';
 import { buildSnapshot, siteInfoOf } from './window-snapshot';
 import {
@@ -128,7 +127,11 @@ export class HalvikWindow {
   /** The address the UI page is served from; the only one its messages may come from. */
   readonly uiPageUrl: string;
 
-  constructor(options: WindowSpawnOptions, configureSession: ConfigureSession) {
+  constructor(
+    options: WindowSpawnOptions,
+    configureSession: ConfigureSession,
+    private readonly runCommand: CommandRunner,
+  ) {
     this.isPrivate = options.isPrivate === true;
     this.recovered = options.recovered === true;
     this.preconnect = createPreconnectPolicy();
@@ -415,7 +418,7 @@ export class HalvikWindow {
   }
 
   handleCommand(command: BrowserCommand): Promise<void> {
-    return handleCommand(this, command);
+    return this.runCommand(this, command);
   }
 
   // Page views.

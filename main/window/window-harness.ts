@@ -21,6 +21,7 @@ export async function startBrowser(options: MemoryHostOptions = {}) {
   ids.setUuidSource(() => memory.randomUUID());
 
   const windowModule = await import('./halvik-window');
+  const commands = await import('./commands');
   const registry = await import('./window-registry');
   const { store } = await import('../profile/profile-store');
   const seams = await import('./service-seams');
@@ -29,7 +30,7 @@ export async function startBrowser(options: MemoryHostOptions = {}) {
   ipc.registerIpc();
 
   const spawn = (spawnOptions: WindowSpawnOptions): HalvikWindow => {
-    const win = new windowModule.HalvikWindow(spawnOptions, seams.sessions.configureSession);
+    const win = new windowModule.HalvikWindow(spawnOptions, seams.sessions.configureSession, commands.handleCommand);
     void win.load(spawnOptions);
     return win;
   };
@@ -48,10 +49,11 @@ export async function startBrowser(options: MemoryHostOptions = {}) {
     registry,
     partitions,
     HalvikWindow: windowModule.HalvikWindow,
+    handleCommand: commands.handleCommand,
 
     /** Opens a window as start-up does and waits until it has loaded. */
     async open(spawnOptions: WindowSpawnOptions = {}): Promise<HalvikWindow> {
-      const win = new windowModule.HalvikWindow(spawnOptions, seams.sessions.configureSession);
+      const win = new windowModule.HalvikWindow(spawnOptions, seams.sessions.configureSession, commands.handleCommand);
       const loading = win.load(spawnOptions);
       await memory.settle();
       await loading;

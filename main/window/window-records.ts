@@ -2,8 +2,13 @@
 // host objects (page views) or secrets (a captured password), so they stay
 // in the main process; the UI page sees only `TabMeta` and `PasswordPrompt`.
 
+import type { BrowserCommand } from '../../shared/commands';
 import type { SavedTabHistory, TabMeta, TabSecurity } from '../../shared/tabs';
 import type { HostView } from '../host/host';
+import type { HalvikWindow } from './halvik-window';
+
+/** Carries out one command of a window; the command dispatcher, handed to each window. */
+export type CommandRunner = (win: HalvikWindow, command: BrowserCommand) => Promise<void>;
 
 export type InterstitialKind = 'network' | 'https' | 'certificate' | 'unsafe';
 
