@@ -42,7 +42,8 @@ export interface Clock {
 // ---------------------------------------------------------------------------
 // The application
 
-export type AppPathName = 'userData' | 'downloads' | 'desktop' | 'temp';
+/** Folders of the user and the system; "exe" is the program's own executable file. */
+export type AppPathName = 'userData' | 'downloads' | 'desktop' | 'temp' | 'exe';
 
 export interface AppVersions {
   /** The application's own version. */
@@ -133,6 +134,10 @@ export interface HostSession {
   /** False for an in-memory partition. */
   readonly persistent: boolean;
   clearStorageData(options?: ClearStorageOptions): Promise<void>;
+  /** Resolves a host name ahead of a request, with the session's resolver; rejects when it cannot. */
+  resolveHost(hostName: string): Promise<void>;
+  /** Opens this many connections to an origin ahead of a request. */
+  preconnect(origin: string, connections: number): void;
 }
 
 export interface HostSessions {
@@ -174,6 +179,24 @@ export interface FoundInPage {
   matches?: number;
   activeMatchOrdinal?: number;
   finalUpdate: boolean;
+}
+
+export interface PrintOptions {
+  /** False shows the system's print dialog. */
+  silent: boolean;
+  printBackground: boolean;
+}
+
+export interface PdfOptions {
+  printBackground: boolean;
+  pageSize: 'A4' | 'Letter';
+}
+
+/** A picture the engine made, such as a capture of a page. */
+export interface HostImage {
+  isEmpty(): boolean;
+  getSize(): Size;
+  toPNG(): Uint8Array;
 }
 
 export interface KeyInput {
@@ -270,6 +293,18 @@ export interface HostContents {
   findInPage(text: string, options?: FindOptions): number;
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void;
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
+  /** Opens the print dialog, or prints silently; the outcome is not reported. */
+  print(options: PrintOptions): void;
+  /** The page printed as a PDF document. */
+  printToPDF(options: PdfOptions): Promise<Uint8Array>;
+  /** Saves the page as an HTML file with a folder of its resources beside it. */
+  savePage(path: string): Promise<void>;
+  /** A picture of the page's visible area. */
+  capturePage(): Promise<HostImage>;
+  isDevToolsOpened(): boolean;
+  /** Opens the page's developer tools in a window of their own. */
+  openDevTools(): void;
+  closeDevTools(): void;
   insertCSS(css: string): Promise<string>;
   /** A one-way message to the main frame's isolated script. */
   send(channel: string, ...args: unknown[]): void;
@@ -408,14 +443,65 @@ export interface FolderDialogOptions {
   defaultPath: string;
 }
 
+export interface FileFilter {
+  name: string;
+  /** Extensions without their dot. */
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title: string;
+  /** The folder and file name the dialog proposes. */
+  defaultPath: string;
+  filters: FileFilter[];
+}
+
+export type MessageBoxType = 'none' | 'info' | 'error' | 'question' | 'warning';
+
+export interface MessageBoxOptions {
+  type: MessageBoxType;
+  title?: string;
+  message: string;
+  detail?: string;
+  /** The buttons, in order; one "OK" button when absent. */
+  buttons?: string[];
+  defaultId?: number;
+  /** The button that closing the box counts as. */
+  cancelId?: number;
+}
+
 export interface HostDialogs {
   /** A folder picker owned by the window; nothing when the user cancels. */
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined>;
+  /** A save-file picker owned by the window; nothing when the user cancels. */
+  chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined>;
+  /** A message box modal to the window; the index of the button chosen. */
+  showMessageBox(owner: HostWindow, options: MessageBoxOptions): Promise<number>;
+}
+
+/** A desktop shortcut that starts a program (Windows). */
+export interface ShortcutDetails {
+  target: string;
+  args: string;
+  description: string;
+  appUserModelId: string;
 }
 
 export interface HostShell {
   /** Opens an address with the system's own handler; rejects when the system cannot. */
   openExternal(url: string): Promise<void>;
+  /** Shows the file selected in the system's file manager. */
+  showItemInFolder(path: string): void;
+  /** Creates (or replaces) a shortcut file; false when the system could not. */
+  createShortcut(path: string, details: ShortcutDetails): boolean;
+}
+
+export interface HostClipboard {
+  /** Throws when the clipboard cannot be read. */
+  readText(): string;
+  writeText(text: string): void;
+  /** Puts a PNG picture ("image/png") on the clipboard; throws when it cannot. */
+  writePng(png: Uint8Array): void;
 }
 
 // ---------------------------------------------------------------------------
@@ -430,5 +516,6 @@ export interface Host {
   readonly ipc: HostIpc;
   readonly dialogs: HostDialogs;
   readonly shell: HostShell;
+  readonly clipboard: HostClipboard;
   randomUUID(): string;
 }

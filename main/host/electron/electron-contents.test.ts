@@ -208,3 +208,38 @@ describe('page calls', () => {
     expect(native.close).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('page output and developer tools', () => {
+  it('prints with the dialog, prints to PDF on A4 and saves the page complete', async () => {
+    const { contents, native } = page();
+    contents.print({ silent: false, printBackground: true });
+    expect(native.print).toHaveBeenCalledWith({ silent: false, printBackground: true });
+
+    const pdf = await contents.printToPDF({ printBackground: true, pageSize: 'A4' });
+    expect(native.printToPDF).toHaveBeenCalledWith({ printBackground: true, pageSize: 'A4' });
+    expect(pdf).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(pdf)).toBe('%PDF-1.7');
+
+    await contents.savePage('/home/user/Downloads/page.html');
+    expect(native.savePage).toHaveBeenCalledWith('/home/user/Downloads/page.html', 'HTMLComplete');
+  });
+
+  it('captures the visible area as a picture that knows whether it is empty', async () => {
+    const { contents, native } = page();
+    const image = await contents.capturePage();
+    expect(native.capturePage).toHaveBeenCalledWith();
+    expect(image.isEmpty()).toBe(false);
+    expect(image.getSize()).toEqual({ width: 4, height: 3 });
+    expect([...image.toPNG()]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('opens developer tools in a window of their own and closes them', () => {
+    const { contents, native } = page();
+    expect(contents.isDevToolsOpened()).toBe(false);
+    contents.openDevTools();
+    expect(native.openDevTools).toHaveBeenCalledWith({ mode: 'detach' });
+    expect(contents.isDevToolsOpened()).toBe(true);
+    contents.closeDevTools();
+    expect(contents.isDevToolsOpened()).toBe(false);
+  });
+});

@@ -2,17 +2,21 @@
 // webContents. The registry hands out one wrapper per webContents, so the
 // program can compare contents by identity.
 
-import type { WebContents } from 'electron';
+import type { NativeImage, WebContents } from 'electron';
 
 import type {
   ContentsEvents,
   ContextMenuParams,
   FindOptions,
   HostContents,
+  HostImage,
   HostNavigationHistory,
   HostSession,
   KeyInput,
   NavigationEntry,
+  PdfOptions,
+  PrintOptions,
+  Size,
   Unsubscribe,
   WindowOpenRequest,
 } from '../host';
@@ -220,6 +224,24 @@ const CONTENTS_EVENTS: { [E in keyof ContentsEvents]: Adapter<E> } = {
   },
 };
 
+/** A picture the engine made; the clipboard takes the native image back. */
+export class ElectronImage implements HostImage {
+  constructor(readonly native: NativeImage) {}
+
+  isEmpty(): boolean {
+    return this.native.isEmpty();
+  }
+
+  getSize(): Size {
+    const { width, height } = this.native.getSize();
+    return { width, height };
+  }
+
+  toPNG(): Uint8Array {
+    return new Uint8Array(this.native.toPNG());
+  }
+}
+
 /** Caret browsing arrived in later engines as a webContents method; older ones have none. */
 interface CaretCapable {
   setCaretBrowsingEnabled?: (enabled: boolean) => void;
@@ -318,6 +340,35 @@ export class ElectronContents implements HostContents {
 
   insertCSS(css: string): Promise<string> {
     return this.native.insertCSS(css);
+  }
+
+  print(options: PrintOptions): void {
+    this.native.print({ silent: options.silent, printBackground: options.printBackground });
+  }
+
+  async printToPDF(options: PdfOptions): Promise<Uint8Array> {
+    const data = await this.native.printToPDF({ printBackground: options.printBackground, pageSize: options.pageSize });
+    return new Uint8Array(data);
+  }
+
+  savePage(path: string): Promise<void> {
+    return this.native.savePage(path, 'HTMLComplete');
+  }
+
+  async capturePage(): Promise<HostImage> {
+    return new ElectronImage(await this.native.capturePage());
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.native.isDevToolsOpened();
+  }
+
+  openDevTools(): void {
+    this.native.openDevTools({ mode: 'detach' });
+  }
+
+  closeDevTools(): void {
+    this.native.closeDevTools();
   }
 
   send(channel: string, ...args: unknown[]): void {

@@ -6,7 +6,9 @@ import { randomUUID } from 'node:crypto';
 
 import {
   BrowserWindow,
+  clipboard,
   dialog,
+  nativeImage,
   session,
   shell,
   systemPreferences,
@@ -19,6 +21,7 @@ import type {
   Clock,
   FolderDialogOptions,
   Host,
+  HostClipboard,
   HostDialogs,
   HostContents,
   HostSession,
@@ -29,6 +32,9 @@ import type {
   HostViews,
   HostWindow,
   HostWindows,
+  MessageBoxOptions,
+  SaveDialogOptions,
+  ShortcutDetails,
   ViewOptions,
   WindowOptions,
 } from '../host';
@@ -148,21 +154,76 @@ class ElectronViews implements HostViews {
   }
 }
 
+/** The engine window a dialog belongs to, while it is open. */
+function ownerWindow(owner: HostWindow): BrowserWindow | undefined {
+  return owner instanceof ElectronWindow && !owner.native.isDestroyed() ? owner.native : undefined;
+}
+
 class ElectronDialogs implements HostDialogs {
   async chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
     const properties: Electron.OpenDialogOptions['properties'] = ['openDirectory', 'createDirectory'];
     const request = { title: options.title, defaultPath: options.defaultPath, properties };
-    const result =
-      owner instanceof ElectronWindow && !owner.native.isDestroyed()
-        ? await dialog.showOpenDialog(owner.native, request)
-        : await dialog.showOpenDialog(request);
+    const native = ownerWindow(owner);
+    const result = native ? await dialog.showOpenDialog(native, request) : await dialog.showOpenDialog(request);
     return result.canceled ? undefined : result.filePaths[0];
+  }
+
+  async chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined> {
+    const request: Electron.SaveDialogOptions = {
+      title: options.title,
+      defaultPath: options.defaultPath,
+      filters: options.filters.map((filter) => ({ name: filter.name, extensions: [...filter.extensions] })),
+    };
+    const native = ownerWindow(owner);
+    const result = native ? await dialog.showSaveDialog(native, request) : await dialog.showSaveDialog(request);
+    return result.canceled || !result.filePath ? undefined : result.filePath;
+  }
+
+  async showMessageBox(owner: HostWindow, options: MessageBoxOptions): Promise<number> {
+    const request: Electron.MessageBoxOptions = { type: options.type, message: options.message };
+    if (options.title !== undefined) request.title = options.title;
+    if (options.detail !== undefined) request.detail = options.detail;
+    if (options.buttons !== undefined) request.buttons = [...options.buttons];
+    if (options.defaultId !== undefined) request.defaultId = options.defaultId;
+    if (options.cancelId !== undefined) request.cancelId = options.cancelId;
+    const native = ownerWindow(owner);
+    const result = native ? await dialog.showMessageBox(native, request) : await dialog.showMessageBox(request);
+    return result.response;
   }
 }
 
 class ElectronShell implements HostShell {
   openExternal(url: string): Promise<void> {
     return shell.openExternal(url);
+  }
+
+  showItemInFolder(path: string): void {
+    shell.showItemInFolder(path);
+  }
+
+  createShortcut(path: string, details: ShortcutDetails): boolean {
+    return shell.writeShortcutLink(path, 'create', {
+      target: details.target,
+      args: details.args,
+      description: details.description,
+      appUserModelId: details.appUserModelId,
+    });
+  }
+}
+
+class ElectronClipboard implements HostClipboard {
+  readText(): string {
+    return clipboard.readText();
+  }
+
+  writeText(text: string): void {
+    clipboard.writeText(text);
+  }
+
+  writePng(png: Uint8Array): void {
+    const image = nativeImage.createFromBuffer(Buffer.from(png));
+    if (image.isEmpty()) throw new Error('The picture is not a PNG image');
+    clipboard.writeImage(image);
   }
 }
 
@@ -185,6 +246,7 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     ipc: new ElectronIpc(contentsOf),
     dialogs: new ElectronDialogs(),
     shell: new ElectronShell(),
+    clipboard: new ElectronClipboard(),
     randomUUID: () => randomUUID(),
   };
 }

@@ -23,4 +23,12 @@ export class ElectronSession implements HostSession {
     if (options.origin !== undefined) engineOptions.origin = options.origin;
     return this.native.clearStorageData(engineOptions);
   }
+
+  async resolveHost(hostName: string): Promise<void> {
+    await this.native.resolveHost(hostName);
+  }
+
+  preconnect(origin: string, connections: number): void {
+    this.native.preconnect({ url: origin, numSockets: connections });
+  }
 }

@@ -3,7 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { PLAIN_WINDOW_EVENTS, TEST_WINDOW } from '../host-fixtures';
 import { MemoryClock } from '../memory/memory-clock';
 import { createElectronHost } from './electron-host';
-import { BrowserWindow, dialog, engineEvent, session, shell, WebContentsView } from './fake-electron';
+import {
+  BrowserWindow,
+  clipboard,
+  dialog,
+  engineEvent,
+  FakeNativeImage,
+  session,
+  shell,
+  WebContentsView,
+} from './fake-electron';
 
 vi.mock('electron', () => import('./fake-electron'));
 
@@ -208,9 +217,101 @@ describe('dialogs and shell', () => {
     await expect(host.dialogs.chooseFolder(owner, options)).resolves.toBeUndefined();
   });
 
+  it('asks for a file to save over the owning window, with the file types', async () => {
+    const host = createElectronHost();
+    const owner = host.windows.create(WINDOW);
+    const options = {
+      title: 'บันทึกเป็น PDF',
+      defaultPath: '/home/user/Downloads/page.pdf',
+      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+    };
+    dialog.showSaveDialog.mockResolvedValueOnce({ canceled: false, filePath: '/home/user/x.pdf' });
+    await expect(host.dialogs.chooseSaveFile(owner, options)).resolves.toBe('/home/user/x.pdf');
+    expect(dialog.showSaveDialog).toHaveBeenLastCalledWith(BrowserWindow.created.at(-1), options);
+
+    dialog.showSaveDialog.mockResolvedValueOnce({ canceled: true, filePath: '' });
+    await expect(host.dialogs.chooseSaveFile(owner, options)).resolves.toBeUndefined();
+    dialog.showSaveDialog.mockResolvedValueOnce({ canceled: false, filePath: '' });
+    await expect(host.dialogs.chooseSaveFile(owner, options)).resolves.toBeUndefined();
+  });
+
+  it('shows a message box modal to the window and answers the button chosen', async () => {
+    const host = createElectronHost();
+    const owner = host.windows.create(WINDOW);
+    dialog.showMessageBox.mockResolvedValueOnce({ response: 1, checkboxChecked: false });
+    const question = {
+      type: 'question' as const,
+      title: 'นำเข้ารหัสผ่าน',
+      message: 'นำเข้าไหม',
+      buttons: ['ยกเลิก', 'นำเข้า'],
+      defaultId: 1,
+      cancelId: 0,
+    };
+    expect(await host.dialogs.showMessageBox(owner, question)).toBe(1);
+    expect(dialog.showMessageBox).toHaveBeenLastCalledWith(BrowserWindow.created.at(-1), question);
+
+    await host.dialogs.showMessageBox(owner, { type: 'error', message: 'บันทึก PDF ไม่สำเร็จ' });
+    expect(dialog.showMessageBox).toHaveBeenLastCalledWith(BrowserWindow.created.at(-1), {
+      type: 'error',
+      message: 'บันทึก PDF ไม่สำเร็จ',
+    });
+  });
+
   it('hands an address to the system', async () => {
     const host = createElectronHost();
     await host.shell.openExternal('ms-settings:network-proxy');
     expect(shell.openExternal).toHaveBeenCalledWith('ms-settings:network-proxy');
+  });
+
+  it('reveals a file and writes a desktop shortcut', () => {
+    const host = createElectronHost();
+    host.shell.showItemInFolder('/home/user/Downloads/page.pdf');
+    expect(shell.showItemInFolder).toHaveBeenCalledWith('/home/user/Downloads/page.pdf');
+
+    const details = {
+      target: 'C:\\Irvo\\irvo.exe',
+      args: '"--app=https://app.test/"',
+      description: 'App · Irvo Browser',
+      appUserModelId: 'com.halvik.browser',
+    };
+    expect(host.shell.createShortcut('C:\\Users\\u\\Desktop\\App.lnk', details)).toBe(true);
+    expect(shell.writeShortcutLink).toHaveBeenCalledWith('C:\\Users\\u\\Desktop\\App.lnk', 'create', details);
+    shell.writeShortcutLink.mockReturnValueOnce(false);
+    expect(host.shell.createShortcut('C:\\x.lnk', details)).toBe(false);
+  });
+});
+
+describe('clipboard', () => {
+  it('reads and writes text and puts a PNG picture on the clipboard', () => {
+    const host = createElectronHost();
+    expect(host.clipboard.readText()).toBe('copied text');
+    host.clipboard.writeText('ที่อยู่');
+    expect(clipboard.writeText).toHaveBeenCalledWith('ที่อยู่');
+
+    host.clipboard.writePng(Uint8Array.from([0x89, 0x50, 0x4e, 0x47]));
+    const written = clipboard.writeImage.mock.calls.at(-1)![0];
+    expect(written).toBeInstanceOf(FakeNativeImage);
+    expect([...written.toPNG()]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('refuses bytes that are no picture instead of emptying the clipboard', () => {
+    const host = createElectronHost();
+    const writes = clipboard.writeImage.mock.calls.length;
+    expect(() => host.clipboard.writePng(Uint8Array.from([1, 2, 3]))).toThrow();
+    expect(clipboard.writeImage.mock.calls.length).toBe(writes);
+  });
+});
+
+describe('sessions ahead of requests', () => {
+  it('resolves a host name and opens connections to an origin', async () => {
+    const host = createElectronHost();
+    const hostSession = host.sessions.fromPartition('persist:irvo-browser');
+    const native = session.fromPartition('persist:irvo-browser');
+    await hostSession.resolveHost('cdn.test');
+    expect(native.resolveHost).toHaveBeenCalledWith('cdn.test');
+    hostSession.preconnect('https://cdn.test', 2);
+    expect(native.preconnect).toHaveBeenCalledWith({ url: 'https://cdn.test', numSockets: 2 });
+    native.resolveHost.mockRejectedValueOnce(new Error('net::ERR_NAME_NOT_RESOLVED'));
+    await expect(hostSession.resolveHost('nowhere.test')).rejects.toThrow();
   });
 });

@@ -38,6 +38,8 @@ export class FakeFrame {
 
 export class FakeSession {
   readonly clearStorageData = vi.fn(() => Promise.resolve());
+  readonly resolveHost = vi.fn(async (_host: string) => ({ endpoints: [{ address: '127.0.0.1', family: 'ipv4' }] }));
+  readonly preconnect = vi.fn((_options: { url: string; numSockets?: number }) => {});
   constructor(readonly persistent: boolean) {}
   isPersistent(): boolean {
     return this.persistent;
@@ -57,6 +59,30 @@ export const session = {
     }
     return found;
   }),
+};
+
+/** A native image: empty when made from no bytes. */
+export class FakeNativeImage {
+  constructor(readonly bytes: Buffer = Buffer.alloc(0)) {}
+  isEmpty(): boolean {
+    return this.bytes.length === 0;
+  }
+  getSize(): { width: number; height: number } {
+    return this.isEmpty() ? { width: 0, height: 0 } : { width: 4, height: 3 };
+  }
+  toPNG(): Buffer {
+    return this.bytes;
+  }
+}
+
+export const nativeImage = {
+  createFromBuffer: vi.fn((bytes: Buffer) => new FakeNativeImage(bytes[0] === 0x89 ? bytes : Buffer.alloc(0))),
+};
+
+export const clipboard = {
+  readText: vi.fn(() => 'copied text'),
+  writeText: vi.fn((_text: string) => {}),
+  writeImage: vi.fn((_image: FakeNativeImage) => {}),
 };
 
 let contentsIds = 0;
@@ -87,6 +113,20 @@ export class FakeWebContents extends EventEmitter {
   readonly findInPage = vi.fn(() => 7);
   readonly setZoomFactor = vi.fn();
   readonly executeJavaScript = vi.fn((_code: string, _gesture?: boolean) => Promise.resolve(42));
+  readonly print = vi.fn((_options?: unknown) => {});
+  readonly printToPDF = vi.fn(async (_options: unknown) => Buffer.from('%PDF-1.7'));
+  readonly savePage = vi.fn(async (_path: string, _type: string) => {});
+  readonly capturePage = vi.fn(async () => new FakeNativeImage(Buffer.from([0x89, 0x50, 0x4e, 0x47])));
+  devToolsOpened = false;
+  readonly openDevTools = vi.fn((_options?: unknown) => {
+    this.devToolsOpened = true;
+  });
+  readonly closeDevTools = vi.fn(() => {
+    this.devToolsOpened = false;
+  });
+  isDevToolsOpened(): boolean {
+    return this.devToolsOpened;
+  }
 
   constructor(readonly session: FakeSession = sessionModuleDefault()) {
     super();
@@ -242,9 +282,21 @@ export const dialog = {
     canceled: true,
     filePaths: [],
   })),
+  showSaveDialog: vi.fn(async (..._args: unknown[]): Promise<{ canceled: boolean; filePath: string }> => ({
+    canceled: true,
+    filePath: '',
+  })),
+  showMessageBox: vi.fn(async (..._args: unknown[]): Promise<{ response: number; checkboxChecked: boolean }> => ({
+    response: 0,
+    checkboxChecked: false,
+  })),
 };
 
-export const shell = { openExternal: vi.fn(async (_url: string) => {}) };
+export const shell = {
+  openExternal: vi.fn(async (_url: string) => {}),
+  showItemInFolder: vi.fn((_path: string) => {}),
+  writeShortcutLink: vi.fn((_path: string, _operation: string, _details: unknown) => true),
+};
 
 export default {
   app,
@@ -257,4 +309,6 @@ export default {
   systemPreferences,
   dialog,
   shell,
+  clipboard,
+  nativeImage,
 };

@@ -3,15 +3,20 @@
 // what the program asked (scripts, style sheets, messages, find requests,
 // zoom, sound, focus) and acts as the page through `page`.
 
-import { isAbsolute, resolve as resolvePath } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, isAbsolute, join, resolve as resolvePath } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type {
   ContentsEvents,
   FindOptions,
   HostContents,
+  HostImage,
   HostNavigationHistory,
   NavigationEntry,
+  PdfOptions,
+  PrintOptions,
+  Size,
   Unsubscribe,
   WindowOpenRequest,
 } from '../host';
@@ -67,6 +72,38 @@ export interface FiredEvent {
 
 export type ContentsKind = 'window' | 'view';
 
+/** What the next capturePage calls give: a picture of the page, an empty picture, or a failure. */
+export type CaptureOutcome = 'page' | 'empty' | 'fail';
+
+/** A one-pixel PNG picture. */
+const PIXEL_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (char) => char.charCodeAt(0),
+);
+
+/** A page capture of the in-memory host; an empty one has no pixels. */
+export class MemoryImage implements HostImage {
+  constructor(private readonly size: Size) {}
+
+  isEmpty(): boolean {
+    return this.size.width === 0 || this.size.height === 0;
+  }
+
+  getSize(): Size {
+    return { ...this.size };
+  }
+
+  toPNG(): Uint8Array {
+    return this.isEmpty() ? new Uint8Array(0) : new Uint8Array(PIXEL_PNG);
+  }
+}
+
+/** The size the in-memory engine captures a page at. */
+export const CAPTURE_SIZE: Readonly<Size> = Object.freeze({ width: 1200, height: 800 });
+
+/** The start of every PDF document the in-memory engine prints. */
+export const MEMORY_PDF_HEADER = '%PDF-1.7';
+
 function destroyedError(): TypeError {
   return new TypeError('Object has been destroyed');
 }
@@ -92,8 +129,19 @@ export class MemoryContents implements HostContents {
   backgroundThrottling = true;
   caretBrowsing = false;
   windowOpenHandler: ((request: WindowOpenRequest) => void) | undefined;
+  readonly printCalls: PrintOptions[] = [];
+  readonly pdfRequests: PdfOptions[] = [];
+  /** The paths the page was saved to, in order. */
+  readonly savedPages: string[] = [];
+  captureCalls = 0;
+  devToolsOpen = false;
 
   // Scripted behaviour.
+  /** When set, printing to PDF fails with this error. */
+  pdfFailure: Error | undefined;
+  /** When set, saving the page fails with this error. */
+  savePageFailure: Error | undefined;
+  capture: CaptureOutcome = 'page';
   /** The next history restores are refused (the promise rejects) while this is set. */
   refuseRestore = false;
   /** Reading the back-forward list throws while this is set. */
@@ -252,6 +300,73 @@ export class MemoryContents implements HostContents {
     this.insertedCss.push(css);
     const key = `memory-css-${++this.cssCounter}`;
     return new Promise((resolve) => this.context.work.post(() => resolve(key)));
+  }
+
+  print(options: PrintOptions): void {
+    this.assertLive();
+    this.printCalls.push({ ...options });
+  }
+
+  printToPDF(options: PdfOptions): Promise<Uint8Array> {
+    this.assertLive();
+    this.pdfRequests.push({ ...options });
+    const failure = this.pdfFailure;
+    const document = `${MEMORY_PDF_HEADER}\n% ${this.navigator.url}\n%%EOF\n`;
+    return new Promise((resolve, reject) =>
+      this.context.work.post(() =>
+        failure ? reject(failure) : resolve(new Uint8Array(Buffer.from(document, 'latin1'))),
+      ),
+    );
+  }
+
+  /** Writes the HTML file and, beside it, the folder of its resources, as the engine does. */
+  savePage(path: string): Promise<void> {
+    this.assertLive();
+    this.savedPages.push(path);
+    const failure = this.savePageFailure;
+    const title = this.navigator.title;
+    return new Promise((resolve, reject) =>
+      this.context.work.post(() => {
+        if (failure) {
+          reject(failure);
+          return;
+        }
+        try {
+          writeFileSync(path, `<!DOCTYPE html><html><head><title>${title}</title></head><body></body></html>`);
+          mkdirSync(join(dirname(path), `${basename(path, extname(path))}_files`), { recursive: true });
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+    );
+  }
+
+  capturePage(): Promise<HostImage> {
+    this.assertLive();
+    this.captureCalls++;
+    const outcome = this.capture;
+    return new Promise((resolve, reject) =>
+      this.context.work.post(() => {
+        if (outcome === 'fail') reject(new Error('Failed to capture the page'));
+        else resolve(new MemoryImage(outcome === 'empty' ? { width: 0, height: 0 } : CAPTURE_SIZE));
+      }),
+    );
+  }
+
+  isDevToolsOpened(): boolean {
+    this.assertLive();
+    return this.devToolsOpen;
+  }
+
+  openDevTools(): void {
+    this.assertLive();
+    this.devToolsOpen = true;
+  }
+
+  closeDevTools(): void {
+    this.assertLive();
+    this.devToolsOpen = false;
   }
 
   send(channel: string, ...args: unknown[]): void {

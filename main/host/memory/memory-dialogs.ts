@@ -1,32 +1,128 @@
-// Dialogs and shell services in memory: tests queue the user's answers and
-// read back what the program asked for.
+// Dialogs, shell services and the clipboard in memory: tests queue the
+// user's answers and read back what the program asked for.
 
-import type { FolderDialogOptions, HostDialogs, HostShell, HostWindow } from '../host';
+import { writeFileSync } from 'node:fs';
+
+import type {
+  FolderDialogOptions,
+  HostClipboard,
+  HostDialogs,
+  HostShell,
+  HostWindow,
+  MessageBoxOptions,
+  SaveDialogOptions,
+  ShortcutDetails,
+} from '../host';
 
 export interface FolderRequest {
   ownerId: number;
   options: FolderDialogOptions;
 }
 
+export interface SaveRequest {
+  ownerId: number;
+  options: SaveDialogOptions;
+}
+
+export interface MessageBoxShown {
+  ownerId: number;
+  options: MessageBoxOptions;
+}
+
 export class MemoryDialogs implements HostDialogs {
   readonly folderRequests: FolderRequest[] = [];
   /** The user's answers to the coming folder pickers, in order; an empty queue cancels. */
   readonly folderAnswers: (string | undefined)[] = [];
+  readonly saveRequests: SaveRequest[] = [];
+  /** The user's answers to the coming save pickers, in order; an empty queue cancels. */
+  readonly saveAnswers: (string | undefined)[] = [];
+  readonly messageBoxes: MessageBoxShown[] = [];
+  /** The buttons the user presses in the coming message boxes; an empty queue closes the box (its cancel button, else the first). */
+  readonly messageAnswers: number[] = [];
 
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
     this.folderRequests.push({ ownerId: owner.id, options: { ...options } });
     return Promise.resolve(this.folderAnswers.shift());
   }
+
+  chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined> {
+    this.saveRequests.push({ ownerId: owner.id, options: structuredClone(options) });
+    return Promise.resolve(this.saveAnswers.shift());
+  }
+
+  showMessageBox(owner: HostWindow, options: MessageBoxOptions): Promise<number> {
+    this.messageBoxes.push({ ownerId: owner.id, options: structuredClone(options) });
+    const answer = this.messageAnswers.shift();
+    return Promise.resolve(answer ?? options.cancelId ?? 0);
+  }
+}
+
+export interface ShortcutMade {
+  path: string;
+  details: ShortcutDetails;
 }
 
 export class MemoryShell implements HostShell {
   readonly openedExternally: string[] = [];
   /** When set, the system cannot open addresses. */
   failOpenExternal = false;
+  /** Files shown in the file manager, in order. */
+  readonly revealedFiles: string[] = [];
+  /** Shortcuts made; each is also written as a file, so a second one of the same path replaces it. */
+  readonly shortcuts: ShortcutMade[] = [];
+  /** When set, the system refuses to make shortcuts. */
+  failShortcuts = false;
 
   openExternal(url: string): Promise<void> {
     if (this.failOpenExternal) return Promise.reject(new Error(`No application can open ${url}`));
     this.openedExternally.push(url);
     return Promise.resolve();
+  }
+
+  showItemInFolder(path: string): void {
+    this.revealedFiles.push(path);
+  }
+
+  createShortcut(path: string, details: ShortcutDetails): boolean {
+    if (this.failShortcuts) return false;
+    try {
+      writeFileSync(path, JSON.stringify(details));
+    } catch {
+      return false;
+    }
+    this.shortcuts.push({ path, details: { ...details } });
+    return true;
+  }
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export function isPng(bytes: Uint8Array): boolean {
+  return PNG_SIGNATURE.every((byte, index) => bytes[index] === byte);
+}
+
+export class MemoryClipboard implements HostClipboard {
+  text = '';
+  /** The PNG pictures put on the clipboard, oldest first. */
+  readonly images: Uint8Array[] = [];
+  /** When set, reading the clipboard throws. */
+  failRead = false;
+  /** When set, writing to the clipboard throws. */
+  failWrite = false;
+
+  readText(): string {
+    if (this.failRead) throw new Error('The clipboard cannot be read');
+    return this.text;
+  }
+
+  writeText(text: string): void {
+    if (this.failWrite) throw new Error('The clipboard cannot be written');
+    this.text = text;
+  }
+
+  writePng(png: Uint8Array): void {
+    if (this.failWrite) throw new Error('The clipboard cannot be written');
+    if (!isPng(png)) throw new Error('The picture is not a PNG image');
+    this.images.push(new Uint8Array(png));
   }
 }

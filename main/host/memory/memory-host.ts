@@ -37,8 +37,10 @@
 //   executedScripts, insertedCss, sentMessages / messagesOn(channel),
 //   findRequests, findStops, firedEvents / eventNames(), reloadCalls,
 //   stopCalls, focusCalls, backgroundThrottling, caretBrowsing,
-//   windowOpenHandler, isAudible(), isFocused(); scripted refuseRestore,
-//   historyUnreadable. The page side, contents.page: clickLink(url) ->
+//   windowOpenHandler, isAudible(), isFocused(), printCalls, pdfRequests,
+//   savedPages, captureCalls, devToolsOpen; scripted refuseRestore,
+//   historyUnreadable, pdfFailure, savePageFailure, capture ('page',
+//   'empty' or 'fail'). The page side, contents.page: clickLink(url) ->
 //   prevented, redirect(url) -> prevented, navigateInPage(url, { mainFrame }),
 //   openWindow(url, disposition) -> handled, setTitle, setFavicons,
 //   setAudible, enterHtmlFullScreen, leaveHtmlFullScreen, processGone(reason),
@@ -51,17 +53,21 @@
 //   answerScript(code text | pattern | test, (code, contents) => result).
 //
 // Sessions (host.sessions): fromPartition, defaultSession, all(). A
-//   MemorySession keeps clearCalls; clearOutcome 'succeed' | 'fail' | 'wait',
-//   pendingClears(), finishClears(succeed).
+//   MemorySession keeps clearCalls, resolvedHosts, preconnects; clearOutcome
+//   'succeed' | 'fail' | 'wait', pendingClears(), finishClears(succeed);
+//   host names in unresolvable fail to resolve.
 //
 // Channels (host.ipc): hasHandler, listenerCount, handledChannels,
 //   listenedChannels; pages send through contents.page.
 //
 // System (host.system.settings): the animation settings, or 'unavailable'.
 //
-// Dialogs (host.dialogs): folderRequests; queue answers in folderAnswers (an
-//   empty queue cancels). Shell (host.shell): openedExternally;
-//   failOpenExternal makes openExternal reject.
+// Dialogs (host.dialogs): folderRequests, saveRequests, messageBoxes; queue
+//   answers in folderAnswers and saveAnswers (an empty queue cancels) and
+//   messageAnswers (an empty queue closes the box). Shell (host.shell):
+//   openedExternally, revealedFiles, shortcuts (written as files too);
+//   failOpenExternal, failShortcuts. Clipboard (host.clipboard): text,
+//   images (PNG bytes); failRead, failWrite.
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,7 +75,7 @@ import { join } from 'node:path';
 import type { AnimationSettings, AppPathName, AppVersions, Host } from '../host';
 import { MemoryApp } from './memory-app';
 import { MemoryClock } from './memory-clock';
-import { MemoryDialogs, MemoryShell } from './memory-dialogs';
+import { MemoryClipboard, MemoryDialogs, MemoryShell } from './memory-dialogs';
 import type { ContentsContext, MemoryContents } from './memory-contents';
 import { MemoryIpc } from './memory-ipc';
 import { MemorySessions } from './memory-session';
@@ -109,6 +115,8 @@ export const MEMORY_VERSIONS: Readonly<AppVersions> = Object.freeze({
   host: '40.8.5',
 });
 
+const DEFAULT_ARGV: readonly string[] = ['/opt/irvo-browser/irvo-browser'];
+
 let hostCount = 0;
 
 export class MemoryHost implements Host {
@@ -122,6 +130,7 @@ export class MemoryHost implements Host {
   readonly web = new MemoryWeb();
   readonly dialogs = new MemoryDialogs();
   readonly shell = new MemoryShell();
+  readonly clipboard = new MemoryClipboard();
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
@@ -138,13 +147,14 @@ export class MemoryHost implements Host {
       downloads: options.downloads ?? join(userData, 'Downloads'),
       desktop: options.desktop ?? join(userData, 'Desktop'),
       temp: options.temp ?? tmpdir(),
+      exe: (options.argv ?? DEFAULT_ARGV)[0] ?? DEFAULT_ARGV[0]!,
     };
     const appPath = options.appPath ?? '/opt/irvo-browser/resources/app';
     this.app = new MemoryApp(
       {
         platform: options.platform ?? 'win32',
         versions: { ...MEMORY_VERSIONS, ...options.versions },
-        argv: options.argv ?? ['/opt/irvo-browser/irvo-browser'],
+        argv: options.argv ?? [...DEFAULT_ARGV],
         cwd: options.cwd ?? '/home/user',
         appPath,
         env: options.env ?? {},

@@ -10,9 +10,20 @@ export type ClearOutcome = 'succeed' | 'fail' | 'wait';
 
 export const DEFAULT_PARTITION = '';
 
+export interface Preconnect {
+  origin: string;
+  connections: number;
+}
+
 export class MemorySession implements HostSession {
   /** The options of every clearStorageData call, in order (undefined for a call without options). */
   readonly clearCalls: (ClearStorageOptions | undefined)[] = [];
+  /** Every host name the program asked to resolve, in order. */
+  readonly resolvedHosts: string[] = [];
+  /** Host names the resolver cannot resolve. */
+  readonly unresolvable = new Set<string>();
+  /** Every preconnect the program asked for, in order. */
+  readonly preconnects: Preconnect[] = [];
   /** What the next clearStorageData calls do. */
   clearOutcome: ClearOutcome = 'succeed';
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
@@ -32,6 +43,20 @@ export class MemorySession implements HostSession {
       else if (this.clearOutcome === 'fail') this.work.post(() => reject(new Error('Failed to clear storage data')));
       else this.work.post(resolve);
     });
+  }
+
+  resolveHost(hostName: string): Promise<void> {
+    this.resolvedHosts.push(hostName);
+    return new Promise((resolve, reject) =>
+      this.work.post(() =>
+        this.unresolvable.has(hostName) ? reject(new Error(`net::ERR_NAME_NOT_RESOLVED ${hostName}`)) : resolve(),
+      ),
+    );
+  }
+
+  preconnect(origin: string, connections: number): void {
+    if (!/^https?:\/\//.test(origin)) throw new TypeError('Must be a valid URL');
+    this.preconnects.push({ origin, connections });
   }
 
   /** Clears that are waiting for the test. */
