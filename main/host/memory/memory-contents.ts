@@ -150,6 +150,7 @@ export class MemoryContents implements HostContents {
   /** @internal The navigation engine; the page side drives it too. */
   readonly navigator: MemoryNavigator;
   private readonly emitter: MemoryEmitter<ContentsEvents>;
+  private readonly messageListeners = new Set<(message: SentMessage) => void>();
   private destroyed = false;
   private muted = false;
   private zoom = 1;
@@ -165,6 +166,7 @@ export class MemoryContents implements HostContents {
     this.id = context.opened(this);
     this.emitter = new MemoryEmitter(context.sink);
     this.navigator = new MemoryNavigator({
+      contents: this,
       work: context.work,
       web: context.web,
       clock: context.clock,
@@ -371,12 +373,36 @@ export class MemoryContents implements HostContents {
 
   send(channel: string, ...args: unknown[]): void {
     this.assertLive();
-    this.sentMessages.push({ channel, args: structuredClone(args), allFrames: false });
+    this.deliver({ channel, args: structuredClone(args), allFrames: false });
   }
 
   sendToAllFrames(channel: string, ...args: unknown[]): void {
     this.assertLive();
-    this.sentMessages.push({ channel, args: structuredClone(args), allFrames: true });
+    this.deliver({ channel, args: structuredClone(args), allFrames: true });
+  }
+
+  /**
+   * Hears every message the program sends to this page from now on, as the
+   * page's own scripts would: each one as it is sent, with a structured copy
+   * of its arguments. The returned function stops listening.
+   */
+  onMessage(listener: (message: SentMessage) => void): Unsubscribe {
+    const entry = (message: SentMessage) => listener(message);
+    this.messageListeners.add(entry);
+    return () => {
+      this.messageListeners.delete(entry);
+    };
+  }
+
+  private deliver(message: SentMessage): void {
+    this.sentMessages.push(message);
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener({ ...message, args: structuredClone(message.args) });
+      } catch (error) {
+        this.context.sink(error);
+      }
+    }
   }
 
   /** The messages sent on one channel, each as its argument list. */

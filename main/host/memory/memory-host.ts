@@ -38,7 +38,8 @@
 //   findRequests, findStops, firedEvents / eventNames(), reloadCalls,
 //   stopCalls, focusCalls, backgroundThrottling, caretBrowsing,
 //   windowOpenHandler, isAudible(), isFocused(), printCalls, pdfRequests,
-//   savedPages, captureCalls, devToolsOpen; scripted refuseRestore,
+//   savedPages, captureCalls, devToolsOpen; onMessage(listener) hears each
+//   message sent to the page as it is sent; scripted refuseRestore,
 //   historyUnreadable, pdfFailure, savePageFailure, capture ('page',
 //   'empty' or 'fail'). The page side, contents.page: clickLink(url) ->
 //   prevented, redirect(url) -> prevented, navigateInPage(url, { mainFrame }),
@@ -49,7 +50,8 @@
 //   frame at the page's address) and frame({ url, isMainFrame, gone }).
 //
 // The web (host.web): define(address | pattern | test, { title, favicons,
-//   fail: { code, description }, redirectTo, delayMs, never, audible }),
+//   fail: { code, description }, redirectTo, delayMs, never, audible,
+//   waitFor: (contents) => promise the server waits for }),
 //   answerScript(code text | pattern | test, (code, contents) => result).
 //
 // Sessions (host.sessions): fromPartition, defaultSession, all(). A

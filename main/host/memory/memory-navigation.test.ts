@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { ContentsEvents } from '../host';
-import type { MemoryContents } from './memory-contents';
+import type { MemoryContents, SentMessage } from './memory-contents';
 import { MemoryHost } from './memory-host';
 
 function setup() {
@@ -114,6 +114,58 @@ describe('browser-initiated loads', () => {
     await host.advance(1);
     expect(done).toBe(true);
     expect(contents.getURL()).toBe('https://slow.test/');
+  });
+});
+
+describe('a server that waits for something outside the clock', () => {
+  function gated() {
+    const { host, contents } = setup();
+    const asked: MemoryContents[] = [];
+    let open: (value?: unknown) => void = () => {};
+    let refuse: (error: Error) => void = () => {};
+    host.web.define('https://gate.test/', {
+      title: 'Gate',
+      waitFor: (from) => {
+        asked.push(from);
+        return new Promise((resolve, reject) => {
+          open = resolve;
+          refuse = reject;
+        });
+      },
+    });
+    return { host, contents, asked, open: () => open(), refuse: (error: Error) => refuse(error) };
+  }
+
+  it('answers once its gate opens, and is asked with the page that loads', async () => {
+    const { host, contents, asked, open } = gated();
+    const loading = contents.loadURL('https://gate.test/');
+    await host.settle();
+    expect(trace(contents)).toEqual(['did-start-loading']);
+    expect(asked).toEqual([contents]);
+    open();
+    await loading;
+    expect(contents.getURL()).toBe('https://gate.test/');
+    expect(contents.getTitle()).toBe('Gate');
+  });
+
+  it('fails the load with -2 when its gate rejects', async () => {
+    const { host, contents, refuse } = gated();
+    const loading = contents.loadURL('https://gate.test/');
+    await host.settle();
+    refuse(new Error('no page behind it'));
+    await expect(loading).rejects.toMatchObject({ errno: -2, code: 'ERR_FAILED' });
+    expect(contents.history.entries()).toEqual([]);
+  });
+
+  it('ignores a gate that opens after the load was stopped', async () => {
+    const { host, contents, open } = gated();
+    const loading = contents.loadURL('https://gate.test/');
+    await host.settle();
+    contents.stop();
+    await expect(loading).rejects.toMatchObject({ errno: -3 });
+    open();
+    await host.settle();
+    expect(contents.eventNames()).not.toContain('did-navigate');
   });
 });
 
@@ -383,6 +435,25 @@ describe('program calls on a page', () => {
       { channel: 'page:media-toggle', args: ['loop', true], allFrames: true },
     ]);
     expect(() => contents.send('x', () => 1)).toThrow();
+  });
+
+  it('lets a listener hear each message as it is sent, as its own copy, until it stops', () => {
+    const { contents } = setup();
+    const heard: SentMessage[] = [];
+    const stop = contents.onMessage((message) => {
+      heard.push(message);
+      (message.args[0] as { list?: number[] }).list?.push(99);
+    });
+    contents.send('browser:state', { list: [1] });
+    contents.sendToAllFrames('page:media-toggle', 'mute', false);
+    stop();
+    contents.send('browser:focus-find');
+    expect(heard).toEqual([
+      { channel: 'browser:state', args: [{ list: [1, 99] }], allFrames: false },
+      { channel: 'page:media-toggle', args: ['mute', false], allFrames: true },
+    ]);
+    expect(contents.messagesOn('browser:state')).toEqual([[{ list: [1] }]]);
+    expect(contents.sentMessages).toHaveLength(3);
   });
 
   it('throws on every call once the page is closed, and fires destroyed', async () => {

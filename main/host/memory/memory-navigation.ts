@@ -9,6 +9,7 @@
 
 import type { ContentsEvents, NavigationEntry, Timer } from '../host';
 import type { MemoryClock } from './memory-clock';
+import type { MemoryContents } from './memory-contents';
 import { MemoryPreventable } from './memory-events';
 import type { PageWork } from './memory-work';
 import { defaultFavicons, defaultTitle, normalizeUrl, type MemoryWeb, type PageScript } from './memory-web';
@@ -29,6 +30,8 @@ export class LoadError extends Error {
 }
 
 export interface NavigatorHost {
+  /** The page this navigator belongs to, handed to a scripted server that waits (`waitFor`). */
+  readonly contents: MemoryContents;
   readonly work: PageWork;
   readonly web: MemoryWeb;
   readonly clock: MemoryClock;
@@ -60,6 +63,8 @@ interface Load {
   /** When the current request went out (the load began, or its last redirect). */
   requestedAt: number;
   timer?: Timer;
+  /** The request whose server is still thinking (`waitFor`); a redirect or a newer request replaces it. */
+  request?: object;
   resolve?: () => void;
   reject?: (error: Error) => void;
 }
@@ -308,13 +313,39 @@ export class MemoryNavigator {
       this.host.work.post(() => this.fail(load, -300, 'ERR_INVALID_URL'));
       return;
     }
+    load.request = undefined;
     const script = this.host.web.lookup(load.url);
     if (script.never) return;
-    const arrive = () => this.arrive(load);
-    // The server's delay counts from the request, not from the turn the load got to run on.
-    const wait = load.requestedAt + (script.delayMs ?? 0) - this.host.clock.now();
-    if (wait > 0) load.timer = this.host.work.after(wait, arrive);
-    else this.host.work.post(arrive);
+    const answer = () => {
+      if (this.closed || this.pending !== load) return;
+      const arrive = () => this.arrive(load);
+      // The server's delay counts from the request, not from the turn the load got to run on.
+      const wait = load.requestedAt + (script.delayMs ?? 0) - this.host.clock.now();
+      if (wait > 0) load.timer = this.host.work.after(wait, arrive);
+      else this.host.work.post(arrive);
+    };
+    if (!script.waitFor) {
+      answer();
+      return;
+    }
+    const request = {};
+    load.request = request;
+    let gate: Promise<unknown>;
+    try {
+      gate = Promise.resolve(script.waitFor(this.host.contents));
+    } catch (error) {
+      gate = Promise.reject(error);
+    }
+    // A redirect or a newer load meanwhile makes this answer stale.
+    const current = () => this.pending === load && load.request === request;
+    gate.then(
+      () => {
+        if (current()) answer();
+      },
+      () => {
+        if (current()) this.host.work.post(() => this.fail(load, -2, 'ERR_FAILED'));
+      },
+    );
   }
 
   private arrive(load: Load): void {

@@ -28,6 +28,13 @@ export interface PageScript {
   never?: boolean;
   /** The page starts playing sound once it has loaded. */
   audible?: boolean;
+  /**
+   * The server answers only once this settles (then `delayMs` still counts
+   * from the request); a rejection fails the load with -2 (ERR_FAILED). It is
+   * called once per request, with the page that asked, so a test can stand a
+   * real page up behind the address before the load completes.
+   */
+  waitFor?: (contents: MemoryContents) => Promise<unknown>;
 }
 
 /** Chooses addresses: the exact address (compared in its parsed form), a pattern, or a test. */
