@@ -490,6 +490,8 @@ export interface ShortcutDetails {
 export interface HostShell {
   /** Opens an address with the system's own handler; rejects when the system cannot. */
   openExternal(url: string): Promise<void>;
+  /** Opens a file with its default application; rejects when the system cannot. */
+  openPath(path: string): Promise<void>;
   /** Shows the file selected in the system's file manager. */
   showItemInFolder(path: string): void;
   /** Creates (or replaces) a shortcut file; false when the system could not. */
@@ -505,6 +507,24 @@ export interface HostClipboard {
 }
 
 // ---------------------------------------------------------------------------
+// OS string encryption, backed by the platform's secret store
+
+export interface HostSecretStore {
+  /** Whether strings can be encrypted now; throws when the system cannot say. */
+  isEncryptionAvailable(): boolean;
+  /** Throws when the encryption fails. */
+  encryptString(text: string): Uint8Array;
+  /** Throws when the bytes do not decrypt: damaged, or encrypted for another user or machine. */
+  decryptString(data: Uint8Array): string;
+  /**
+   * The secret-store backend the encryption selected, on systems that choose
+   * among several; nothing where the system names none. Throws when the
+   * query fails.
+   */
+  selectedBackend(): string | undefined;
+}
+
+// ---------------------------------------------------------------------------
 
 export interface Host {
   readonly app: HostApp;
@@ -517,5 +537,6 @@ export interface Host {
   readonly dialogs: HostDialogs;
   readonly shell: HostShell;
   readonly clipboard: HostClipboard;
+  readonly secrets: HostSecretStore;
   randomUUID(): string;
 }

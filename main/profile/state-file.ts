@@ -46,14 +46,26 @@ export function readStateFile(file: string): StateRead {
   }
 }
 
-/** Replaces `file` with `text`, whole or not at all; throws when it could not. */
-export function writeFileWhole(file: string, text: string): void {
+export type BytesRead = { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'read'; bytes: Uint8Array };
+
+/** A file's bytes; a file that is not there is told apart from one that cannot be read. */
+export function readFileBytes(file: string): BytesRead {
+  try {
+    return { kind: 'read', bytes: readFileSync(file) };
+  } catch (error) {
+    return errorCode(error) === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
+  }
+}
+
+/** Replaces `file` with `data` (text as UTF-8), whole or not at all; throws when it could not. */
+export function writeFileWhole(file: string, data: string | Uint8Array): void {
   const temporary = `${file}.tmp`;
   mkdirSync(path.dirname(file), { recursive: true });
   let descriptor: number | undefined;
   try {
     descriptor = openSync(temporary, 'w');
-    writeFileSync(descriptor, text, 'utf8');
+    if (typeof data === 'string') writeFileSync(descriptor, data, 'utf8');
+    else writeFileSync(descriptor, data);
     fsyncSync(descriptor);
     closeSync(descriptor);
     descriptor = undefined;

@@ -35,7 +35,7 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 
 type FieldKind = 'text' | 'number' | 'flag' | 'list';
 /** Field name to kind; a trailing "?" marks a field that may be absent. */
-type Shape = Readonly<Record<string, FieldKind | `${FieldKind}?`>>;
+export type Shape = Readonly<Record<string, FieldKind | `${FieldKind}?`>>;
 
 function fits(value: unknown, kind: FieldKind): boolean {
   switch (kind) {
@@ -92,7 +92,7 @@ export function takeList<T>(
   return taken;
 }
 
-function shaped<T>(shape: Shape): (entry: unknown) => T | undefined {
+export function shaped<T>(shape: Shape): (entry: unknown) => T | undefined {
   return (entry) => (hasShape(entry, shape) ? (entry as T) : undefined);
 }
 

@@ -15,7 +15,7 @@ import type { CertificateError, Preventable } from '../host/host';
 import { registerIpc } from '../window/ipc';
 import { migrateLegacyProfile } from '../profile/legacy-profile';
 import { store } from '../profile/profile-store';
-import { certificateExceptions, sessions, updater, usageStatistics } from '../window/service-seams';
+import { certificateExceptions, sessions, updater, usageStatistics, vault } from '../window/service-seams';
 import { writeStartupError } from './startup-error';
 import { applyStartupSwitches } from './startup-switches';
 import { setWindowFactory, tabForContents, windows } from '../window/window-registry';
@@ -169,6 +169,7 @@ interface ReadyStep {
 export const READY_SEQUENCE: readonly ReadyStep[] = [
   { name: 'no application menu', run: () => host().app.clearApplicationMenu() },
   { name: 'load the profile', run: () => store.load() },
+  { name: 'load the vault', run: () => vault.load() },
   {
     name: 'open windows are what the profile saves',
     run: () =>

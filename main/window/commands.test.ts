@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { startBrowser, type Browser } from './window-harness';
@@ -616,6 +619,87 @@ describe('a command whose window goes away', () => {
     browser.native(win).userClose();
     await browser.memory.settle();
     await expect(reply).resolves.toBeUndefined();
+  });
+});
+
+describe('vault commands', () => {
+  let userData: string;
+  afterEach(() => rmSync(userData, { recursive: true, force: true }));
+
+  async function startWithVault(prepare?: (file: string) => void) {
+    userData = mkdtempSync(path.join(tmpdir(), 'irvo-vault-commands-'));
+    prepare?.(path.join(userData, 'vault.enc'));
+    browser = await startBrowser({ userData });
+    browser.seams.vault.load();
+    return browser.open({});
+  }
+
+  const address = {
+    id: '',
+    label: 'บ้าน',
+    fullName: 'สมชาย',
+    line1: '1 ถนนพระราม 1',
+    city: 'กรุงเทพฯ',
+    region: '',
+    postalCode: '10330',
+    country: 'TH',
+  };
+
+  it('saves and removes addresses and cards, and the snapshot lists cards without number or code', async () => {
+    const win = await startWithVault();
+    let reply = (await browser.command(win, { type: 'address:save', address })) as BrowserSnapshot;
+    const [saved] = reply.addresses;
+    expect(saved).toMatchObject({ label: 'บ้าน', postalCode: '10330' });
+    reply = (await browser.command(win, {
+      type: 'card:save',
+      card: {
+        id: '',
+        label: 'บัตร',
+        cardholder: 'S',
+        brand: '',
+        last4: '',
+        expMonth: 1,
+        expYear: 2031,
+        number: '4111 1111 1111 1111',
+        cvc: '123',
+      },
+    })) as BrowserSnapshot;
+    expect(reply.cards).toEqual([expect.objectContaining({ brand: 'Visa', last4: '1111' })]);
+    expect(JSON.stringify(reply.cards)).not.toMatch(/4111111111111111|123/);
+
+    await browser.command(win, { type: 'address:remove', id: saved!.id });
+    reply = (await browser.command(win, { type: 'card:remove', id: reply.cards[0]!.id })) as BrowserSnapshot;
+    expect([reply.addresses, reply.cards]).toEqual([[], []]);
+  });
+
+  it('removes a saved password and lists the rest', async () => {
+    const win = await startWithVault();
+    const kept = browser.seams.vault.saveCredential('https://a.test', 'a', 'pw-a')!;
+    const gone = browser.seams.vault.saveCredential('https://b.test', 'b', 'pw-b')!;
+    const reply = (await browser.command(win, { type: 'password:remove', id: gone.id })) as BrowserSnapshot;
+    expect(reply.passwords.map((entry) => entry.id)).toEqual([kept.id]);
+    expect(reply.runtime).toMatchObject({ vaultAvailable: true, vaultBackend: 'dpapi' });
+  });
+
+  it.each(['address:save', 'card:save'])('%s without its record fails', async (type) => {
+    const win = await startWithVault();
+    const reply = browser.native(win).contents.page.invoke('browser:command', { type });
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow('needs its');
+  });
+
+  it('over a vault file it could not read, tells the user in Thai and leaves the file as it was', async () => {
+    const win = await startWithVault((file) => writeFileSync(file, 'not an encrypted vault'));
+    const reply = (await browser.command(win, { type: 'address:save', address })) as BrowserSnapshot;
+    expect(reply.addresses).toEqual([]);
+    expect(browser.memory.dialogs.messageBoxes).toEqual([
+      {
+        ownerId: win.id,
+        options: expect.objectContaining({ type: 'warning', message: 'ยังบันทึกลงคลังรหัสผ่านไม่ได้' }),
+      },
+    ]);
+    expect(readFileSync(path.join(userData, 'vault.enc'), 'utf8')).toBe('not an encrypted vault');
   });
 });
 

@@ -20,8 +20,10 @@ import {
   sessions,
   updater,
   usageStatistics,
+  vault,
   weather,
 } from './service-seams';
+import { writeToVault } from './vault-writes';
 import type { HalvikWindow } from './halvik-window';
 import { broadcastAll, windowFactory, windows } from './window-registry';
 
@@ -308,6 +310,18 @@ export const actions: ActionTable = {
     store.permissions = store.permissions.filter((entry) => entry.origin !== c.origin);
     store.scheduleSave();
   },
+
+  'password:remove': (win, c) => writeToVault(win, () => vault.removeCredential(c.id)),
+  'address:save': (win, c) => {
+    const address = requireRecord(c.address, 'address:save', 'address');
+    writeToVault(win, () => vault.saveAddress(address));
+  },
+  'address:remove': (win, c) => writeToVault(win, () => vault.removeAddress(c.id)),
+  'card:save': (win, c) => {
+    const card = requireRecord(c.card, 'card:save', 'card');
+    writeToVault(win, () => vault.saveCard(card));
+  },
+  'card:remove': (win, c) => writeToVault(win, () => vault.removeCard(c.id)),
 
   'site:open-info': () => {},
 

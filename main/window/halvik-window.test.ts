@@ -227,7 +227,8 @@ describe('the snapshot', () => {
         appVersion: '0.1.0',
         platform: 'win32',
         isDefaultBrowser: false,
-        vaultAvailable: false,
+        vaultAvailable: true,
+        vaultBackend: 'dpapi',
       },
     });
     expect(snapshot.recoverySession).toBeUndefined();

@@ -6,18 +6,11 @@
 // the core does not change.
 
 import type { ArticleExtraction, AutofillKind } from '../../shared/channels';
-import type {
-  AddressRecord,
-  CardSummary,
-  CredentialSummary,
-  PasswordAuditEntry,
-  ProfileEntry,
-  TaskRow,
-  UpdateState,
-} from '../../shared/records';
+import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { SecureDnsMode } from '../../shared/settings';
 import { newId } from '../../shared/ids';
 import type { ContextMenuParams, HostSession, KeyInput, Preventable } from '../host/host';
+import { vault as vaultService, type Vault } from '../services/vault/vault';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
 
@@ -52,16 +45,30 @@ export interface BlockingSeam {
   cosmeticCss(url: string): string;
 }
 
-/** The vault's listing forms. */
-export interface VaultSeam {
-  readonly available: boolean;
-  readonly backend: string;
-  listPasswords(): CredentialSummary[];
-  listAddresses(): AddressRecord[];
-  listCards(): CardSummary[];
-  /** A saved login's password; nothing when the id has none. */
-  revealPassword(id: string): string | undefined;
-}
+/** Saved logins, addresses and cards; the snapshot carries only their listing forms. */
+export type VaultSeam = Pick<
+  Vault,
+  | 'available'
+  | 'backend'
+  | 'load'
+  | 'listPasswords'
+  | 'listAddresses'
+  | 'listCards'
+  | 'findCredential'
+  | 'credentialsFor'
+  | 'revealPassword'
+  | 'revealCard'
+  | 'saveCredential'
+  | 'exportCredentials'
+  | 'importCredentials'
+  | 'markCredentialUsed'
+  | 'removeCredential'
+  | 'removeAddress'
+  | 'removeCard'
+  | 'saveAddress'
+  | 'saveCard'
+  | 'clear'
+>;
 
 /** Downloads of private windows that end with their window. */
 export interface DownloadManagerSeam {
@@ -121,14 +128,8 @@ export const blocking: BlockingSeam = {
   cosmeticCss: () => '',
 };
 
-export const vault: VaultSeam = {
-  available: false,
-  backend: '',
-  listPasswords: () => [],
-  listAddresses: () => [],
-  listCards: () => [],
-  revealPassword: () => undefined,
-};
+export const vault: VaultSeam = vaultService;
+export { VaultUnreadError, VAULT_UNREAD_DETAIL, VAULT_UNREAD_MESSAGE } from '../services/vault/vault';
 
 export const downloadManager: DownloadManagerSeam = {
   forgetEphemeral: () => {},

@@ -9,6 +9,7 @@ import {
   clipboard,
   dialog,
   nativeImage,
+  safeStorage,
   session,
   shell,
   systemPreferences,
@@ -24,6 +25,7 @@ import type {
   HostClipboard,
   HostDialogs,
   HostContents,
+  HostSecretStore,
   HostSession,
   HostSessions,
   HostShell,
@@ -197,6 +199,12 @@ class ElectronShell implements HostShell {
     return shell.openExternal(url);
   }
 
+  async openPath(path: string): Promise<void> {
+    // The engine answers with an error text, empty on success.
+    const failure = await shell.openPath(path);
+    if (failure) throw new Error(failure);
+  }
+
   showItemInFolder(path: string): void {
     shell.showItemInFolder(path);
   }
@@ -227,6 +235,27 @@ class ElectronClipboard implements HostClipboard {
   }
 }
 
+class ElectronSecretStore implements HostSecretStore {
+  isEncryptionAvailable(): boolean {
+    return safeStorage.isEncryptionAvailable();
+  }
+
+  encryptString(text: string): Uint8Array {
+    return safeStorage.encryptString(text);
+  }
+
+  decryptString(data: Uint8Array): string {
+    return safeStorage.decryptString(Buffer.from(data));
+  }
+
+  selectedBackend(): string | undefined {
+    // Only Linux chooses among secret stores; "unknown" names none.
+    if (process.platform !== 'linux') return undefined;
+    const backend = safeStorage.getSelectedStorageBackend();
+    return backend === 'unknown' ? undefined : backend;
+  }
+}
+
 export interface ElectronHostOptions {
   /** The clock for timers and view animations; the process's own by default. */
   clock?: Clock;
@@ -247,6 +276,7 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     dialogs: new ElectronDialogs(),
     shell: new ElectronShell(),
     clipboard: new ElectronClipboard(),
+    secrets: new ElectronSecretStore(),
     randomUUID: () => randomUUID(),
   };
 }

@@ -9,6 +9,7 @@ import {
   dialog,
   engineEvent,
   FakeNativeImage,
+  safeStorage,
   session,
   shell,
   WebContentsView,
@@ -313,5 +314,42 @@ describe('sessions ahead of requests', () => {
     expect(native.preconnect).toHaveBeenCalledWith({ url: 'https://cdn.test', numSockets: 2 });
     native.resolveHost.mockRejectedValueOnce(new Error('net::ERR_NAME_NOT_RESOLVED'));
     await expect(hostSession.resolveHost('nowhere.test')).rejects.toThrow();
+  });
+});
+
+describe('opening files', () => {
+  it('opens a file, failing with the text the system gives, and shows a file in its folder', async () => {
+    const host = createElectronHost();
+    await host.shell.openPath('/home/user/Downloads/a.pdf');
+    expect(shell.openPath).toHaveBeenLastCalledWith('/home/user/Downloads/a.pdf');
+    shell.openPath.mockResolvedValueOnce('Failed to open path');
+    await expect(host.shell.openPath('/gone.pdf')).rejects.toThrow('Failed to open path');
+  });
+});
+
+describe('OS string encryption', () => {
+  it('round-trips text through the secret store', () => {
+    const host = createElectronHost();
+    const sealed = host.secrets.encryptString('hunter2');
+    expect(Buffer.from(sealed).toString()).not.toContain('hunter2');
+    expect(host.secrets.decryptString(sealed)).toBe('hunter2');
+    expect(host.secrets.isEncryptionAvailable()).toBe(true);
+    safeStorage.isEncryptionAvailable.mockReturnValueOnce(false);
+    expect(host.secrets.isEncryptionAvailable()).toBe(false);
+  });
+
+  it('names the backend only where the system chooses one, and never "unknown"', () => {
+    const host = createElectronHost();
+    const platform = Object.getOwnPropertyDescriptor(process, 'platform')!;
+    try {
+      Object.defineProperty(process, 'platform', { value: 'linux' });
+      expect(host.secrets.selectedBackend()).toBe('gnome_libsecret');
+      safeStorage.getSelectedStorageBackend.mockReturnValueOnce('unknown');
+      expect(host.secrets.selectedBackend()).toBeUndefined();
+      Object.defineProperty(process, 'platform', { value: 'win32' });
+      expect(host.secrets.selectedBackend()).toBeUndefined();
+    } finally {
+      Object.defineProperty(process, 'platform', platform);
+    }
   });
 });

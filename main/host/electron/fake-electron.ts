@@ -296,6 +296,18 @@ export const shell = {
   openExternal: vi.fn(async (_url: string) => {}),
   showItemInFolder: vi.fn((_path: string) => {}),
   writeShortcutLink: vi.fn((_path: string, _operation: string, _details: unknown) => true),
+  openPath: vi.fn(async (_path: string) => ''),
+};
+
+/** Encrypts by reversing the text's bytes behind a marker, so tests can tell encrypted from plain. */
+export const safeStorage = {
+  isEncryptionAvailable: vi.fn(() => true),
+  encryptString: vi.fn((text: string) => Buffer.concat([Buffer.from('enc:'), Buffer.from(text).reverse()])),
+  decryptString: vi.fn((data: Buffer) => {
+    if (!data.subarray(0, 4).equals(Buffer.from('enc:'))) throw new Error('Error while decrypting the ciphertext');
+    return Buffer.from(data.subarray(4)).reverse().toString();
+  }),
+  getSelectedStorageBackend: vi.fn(() => 'gnome_libsecret'),
 };
 
 export default {
@@ -311,4 +323,5 @@ export default {
   shell,
   clipboard,
   nativeImage,
+  safeStorage,
 };

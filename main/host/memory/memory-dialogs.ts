@@ -64,8 +64,12 @@ export interface ShortcutMade {
 
 export class MemoryShell implements HostShell {
   readonly openedExternally: string[] = [];
+  /** Files opened with their default application, in order. */
+  readonly openedPaths: string[] = [];
   /** When set, the system cannot open addresses. */
   failOpenExternal = false;
+  /** When set, the system cannot open files. */
+  failOpenPath = false;
   /** Files shown in the file manager, in order. */
   readonly revealedFiles: string[] = [];
   /** Shortcuts made; each is also written as a file, so a second one of the same path replaces it. */
@@ -76,6 +80,12 @@ export class MemoryShell implements HostShell {
   openExternal(url: string): Promise<void> {
     if (this.failOpenExternal) return Promise.reject(new Error(`No application can open ${url}`));
     this.openedExternally.push(url);
+    return Promise.resolve();
+  }
+
+  openPath(path: string): Promise<void> {
+    if (this.failOpenPath) return Promise.reject(new Error(`No application can open ${path}`));
+    this.openedPaths.push(path);
     return Promise.resolve();
   }
 

@@ -67,9 +67,13 @@
 // Dialogs (host.dialogs): folderRequests, saveRequests, messageBoxes; queue
 //   answers in folderAnswers and saveAnswers (an empty queue cancels) and
 //   messageAnswers (an empty queue closes the box). Shell (host.shell):
-//   openedExternally, revealedFiles, shortcuts (written as files too);
-//   failOpenExternal, failShortcuts. Clipboard (host.clipboard): text,
+//   openedExternally, openedPaths, revealedFiles, shortcuts (written as
+//   files too); failOpenExternal, failOpenPath, failShortcuts. Clipboard (host.clipboard): text,
 //   images (PNG bytes); failRead, failWrite.
+//
+// OS string encryption (host.secrets): MemorySecretStore; its state switches
+//   it available, unavailable, failing or unknown; data made under another
+//   host's secretKey does not decrypt.
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,6 +84,7 @@ import { MemoryClock } from './memory-clock';
 import { MemoryClipboard, MemoryDialogs, MemoryShell } from './memory-dialogs';
 import type { ContentsContext, MemoryContents } from './memory-contents';
 import { MemoryIpc } from './memory-ipc';
+import { MemorySecretStore } from './memory-secrets';
 import { MemorySessions } from './memory-session';
 import { MemorySystem } from './memory-system';
 import { MemoryViews } from './memory-view';
@@ -109,6 +114,8 @@ export interface MemoryHostOptions {
   caretBrowsing?: boolean;
   /** The memory clock's start time. */
   now?: number;
+  /** The user's and machine's secret behind the OS string encryption; data encrypted under another key does not decrypt. */
+  secretKey?: string;
 }
 
 export const MEMORY_VERSIONS: Readonly<AppVersions> = Object.freeze({
@@ -133,6 +140,7 @@ export class MemoryHost implements Host {
   readonly dialogs = new MemoryDialogs();
   readonly shell = new MemoryShell();
   readonly clipboard = new MemoryClipboard();
+  readonly secrets: MemorySecretStore;
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
@@ -142,6 +150,7 @@ export class MemoryHost implements Host {
 
   constructor(options: MemoryHostOptions = {}) {
     this.clock = new MemoryClock(options.now);
+    this.secrets = new MemorySecretStore(options.secretKey);
     this.work = new PageWork(this.clock, (error) => this.app.reportError(error));
     const userData = options.userData ?? join(tmpdir(), `irvo-memory-host-${process.pid}-${++hostCount}`);
     const paths: Record<AppPathName, string> = {
