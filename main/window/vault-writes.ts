@@ -14,6 +14,7 @@ export function tellVaultUnread(win: HalvikWindow): void {
       title: 'Irvo Browser',
       message: VAULT_UNREAD_MESSAGE,
       detail: VAULT_UNREAD_DETAIL,
+      buttons: ['ตกลง'],
     })
     .catch(() => {});
 }
