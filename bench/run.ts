@@ -3,6 +3,7 @@
 
 const benchmarks: Record<string, () => Promise<void>> = {
   filters: async () => (await import('./filters')).runFiltersBenchmark(),
+  reader: async () => (await import('./reader')).runReaderBenchmark(),
 };
 
 async function main(): Promise<void> {

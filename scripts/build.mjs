@@ -38,12 +38,18 @@ const jobs = [
 ];
 
 // Sandboxed preloads run as classic scripts: one CommonJS file each, with
-// only `electron` left to the host.
-for (const [entry, out] of [
+// only `electron` left to the host. Every window and tab is given one of
+// these files, so a missing entry fails the build.
+const preloads = [
   ['bridge/preload.ts', 'dist/preload/bridge.cjs'],
   ['page-agent/preload.ts', 'dist/preload/page-agent.cjs'],
-]) {
-  if (!existsSync(path.join(root, entry))) continue;
+];
+const missing = preloads.filter(([entry]) => !existsSync(path.join(root, entry))).map(([entry]) => entry);
+if (missing.length > 0) {
+  console.error(`The build needs these preload entries, which do not exist: ${missing.join(', ')}`);
+  process.exit(1);
+}
+for (const [entry, out] of preloads) {
   jobs.push(
     esbuild({
       ...common,
