@@ -181,6 +181,23 @@ describe('runCommand', () => {
     expect(applied).toEqual([]);
   });
 
+  it('leaves no rejection unhandled when a transition is skipped or its update fails', async () => {
+    const bridge = new FakeBridge();
+    bridge.dispatch.mockRejectedValue(new Error('Unauthorized renderer'));
+    const skipped = () => Promise.reject(new Error('Transition was skipped'));
+    const doc = {
+      startViewTransition: (update: () => Promise<void>) => {
+        const done = update();
+        return { finished: done, ready: skipped(), updateCallbackDone: done };
+      },
+    };
+    await expect(runCommand(bridge, { type: 'tab:activate', tabId: 'a' }, () => undefined, doc)).resolves.toBe(
+      undefined,
+    );
+    // An unhandled rejection would fail the run once the microtasks have drained.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
   it('runs the update on its own when starting a transition throws or none is offered', async () => {
     const bridge = new FakeBridge();
     const applied: BrowserSnapshot[] = [];

@@ -54,8 +54,16 @@ export function mediaMatches(query: string): boolean {
 
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
+interface ViewTransitionLike {
+  finished: Promise<unknown>;
+  /** Rejects when the transition is skipped (a newer one started, say). */
+  ready?: Promise<unknown>;
+  /** Rejects when the update fails. */
+  updateCallbackDone?: Promise<unknown>;
+}
+
 interface TransitionDocument {
-  startViewTransition?: (update: () => Promise<void>) => { finished: Promise<unknown> };
+  startViewTransition?: (update: () => Promise<void>) => ViewTransitionLike;
 }
 
 /**
@@ -81,7 +89,11 @@ export async function runCommand(
   if (animate) {
     let finished: Promise<unknown> | undefined;
     try {
-      finished = doc!.startViewTransition!.call(doc, update).finished;
+      const transition = doc!.startViewTransition!.call(doc, update);
+      // A skipped transition or a failed update rejects these too; that failure is ignored as well.
+      transition.ready?.catch(() => undefined);
+      transition.updateCallbackDone?.catch(() => undefined);
+      finished = transition.finished;
     } catch {
       finished = undefined;
     }
