@@ -189,4 +189,12 @@ describe('identifiers', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(new MemoryHost().randomUUID()).toBe(ids[0]);
   });
+
+  it('starts the sequence where it is told to', () => {
+    const later = new MemoryHost({ uuidStart: 5_000_000 });
+    const first = new MemoryHost();
+    const ids = Array.from({ length: 300 }, () => first.randomUUID());
+    expect(ids).not.toContain(later.randomUUID());
+    expect(later.randomUUID()).toBe('004c4b42-0000-4000-8000-0000004c4b42');
+  });
 });

@@ -6,7 +6,8 @@
 // Construction: new MemoryHost({ userData, downloads, desktop, temp, argv, cwd,
 //   appPath, env, platform, singleInstanceLock, versions, animationSettings
 //   (or 'unavailable'), defaultProtocolClients (or 'unavailable'),
-//   caretBrowsing (whether the engine supports it), now (clock start) }).
+//   caretBrowsing (whether the engine supports it), now (clock start),
+//   uuidStart (where the UUID sequence starts) }).
 //
 // Time and work:
 //   host.clock                 MemoryClock: advance(ms), runNext(), setNow(t)
@@ -116,6 +117,12 @@ export interface MemoryHostOptions {
   now?: number;
   /** The user's and machine's secret behind the OS string encryption; data encrypted under another key does not decrypt. */
   secretKey?: string;
+  /**
+   * Where the UUID sequence starts (0 by default): a later run of the program
+   * on the same profile passes a different start, so that its new ids cannot
+   * meet the ones the profile already holds.
+   */
+  uuidStart?: number;
 }
 
 export const MEMORY_VERSIONS: Readonly<AppVersions> = Object.freeze({
@@ -144,13 +151,14 @@ export class MemoryHost implements Host {
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
-  private uuidCounter = 0;
+  private uuidCounter: number;
   private contentsIds = 0;
   private pageStates = 0;
 
   constructor(options: MemoryHostOptions = {}) {
     this.clock = new MemoryClock(options.now);
     this.secrets = new MemorySecretStore(options.secretKey);
+    this.uuidCounter = options.uuidStart ?? 0;
     this.work = new PageWork(this.clock, (error) => this.app.reportError(error));
     const userData = options.userData ?? join(tmpdir(), `irvo-memory-host-${process.pid}-${++hostCount}`);
     const paths: Record<AppPathName, string> = {
