@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ZiruZovadir } from '../shared/bridge-api';
 import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loopback';
 import type { UiPage } from '../test-support/loopback/ui-page';
 
@@ -65,15 +64,7 @@ describe('the tab strip, the main process and the page agree', () => {
           const bravo = browser.tabs(0).find((tab) => tab.title === 'Bravo')!;
           await row(ui, 'Bravo').click({ button: 'right' });
           await expect.poll(() => menu.mock.calls).toEqual([[browser.window(0), bravo.id]]);
-          await ui.page.evaluate(
-            (tabId) =>
-              (globalThis as unknown as { ziruZovadir: ZiruZovadir }).ziruZovadir.dispatch({
-                type: 'tab:pin',
-                tabId,
-                pinned: true,
-              }),
-            bravo.id,
-          );
+          await ui.dispatch({ type: 'tab:pin', tabId: bravo.id, pinned: true });
         },
         then: ['^Bravo*', 'Alpha', 'Charlie', NEW_TAB],
       },

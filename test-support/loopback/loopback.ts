@@ -46,7 +46,8 @@
  *   `ui.errors` (its uncaught errors and console errors).
  * - `await browser.quit()` quits as the user does (the state file is written
  *   clean); `await browser.restart()` quits when still running, then starts
- *   again on the same profile folder with the same sites.
+ *   again on the same profile folder with the same sites and no command line
+ *   (pass `args` for one).
  *   `loopback.start({ profile })` starts on a folder of your own (a state file
  *   written there first, say).
  * - The memory clock moves only when you move it (`browser.memory.advance(ms)`):
@@ -76,6 +77,8 @@ const PROGRAM = '/opt/irvo-browser/irvo-browser';
 /** How long `agree` waits before it reports what still differs. */
 const AGREE_TIMEOUT_MS = 15_000;
 const AGREE_POLL_MS = 20;
+/** How many ids one run of the browser may make before the next run's sequence starts. */
+const RUN_UUIDS = 10_000_000;
 
 export interface StartOptions {
   /** The profile (user-data) folder. A fresh temporary folder, removed after the test, when absent. */
@@ -265,10 +268,18 @@ export class LoopbackBrowser {
     await this.stop();
   }
 
-  /** Quits when still running, then starts again on the same profile folder and sites. */
+  /**
+   * Quits when still running, then starts again on the same profile folder,
+   * sites and host options, as the user launches the program again: with no
+   * command line unless `args` says otherwise.
+   */
   async restart(options: Omit<StartOptions, 'profile'> = {}): Promise<LoopbackBrowser> {
     await this.quit();
-    return this.restartWith({ ...this.options, ...options, sites: { ...this.options.sites, ...options.sites } });
+    return this.restartWith({
+      host: this.options.host,
+      ...options,
+      sites: { ...this.options.sites, ...options.sites },
+    });
   }
 
   /** @internal Closes every UI page and the chromium context, without quitting. */
@@ -365,7 +376,7 @@ export function useLoopback() {
     await rig?.server.close();
   });
 
-  async function start(options: StartOptions = {}): Promise<LoopbackBrowser> {
+  async function start(options: StartOptions = {}, run = 0): Promise<LoopbackBrowser> {
     if (!rig) throw new Error('useLoopback() must be called at the top of the test file');
     for (const browser of running) {
       if (!browser.memory.app.exited) throw new Error('quit the running browser before starting another');
@@ -379,6 +390,8 @@ export function useLoopback() {
     vi.resetModules();
     const main = await loadMain();
     const memory = new MemoryHost({
+      // Each run on a profile makes ids of its own, as a real run's random ones never meet the stored ones.
+      uuidStart: run * RUN_UUIDS,
       ...options.host,
       userData: profile,
       argv: [PROGRAM, ...(options.args ?? [])],
@@ -391,7 +404,7 @@ export function useLoopback() {
       (route) => route.fulfill(simulatedResource(route.request().resourceType())),
     );
     const browser = new LoopbackBrowser(memory, main, context, rig, { ...options, profile }, (next) =>
-      start({ ...next, profile }),
+      start({ ...next, profile }, run + 1),
     );
     running.push(browser);
     await browser.boot();

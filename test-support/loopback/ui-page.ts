@@ -7,6 +7,8 @@
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { MemoryWindow } from '../../main/host/memory/memory-window';
+import { BRIDGE_GLOBAL, type ZiruZovadir } from '../../shared/bridge-api';
+import type { BrowserCommand } from '../../shared/commands';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { keyInput } from './key-input';
 import {
@@ -91,6 +93,17 @@ export class UiPage {
   /** The page's requests that the main process refused or failed, oldest first. */
   async failures(): Promise<FailedRequest[]> {
     return (await this.record()).failures;
+  }
+
+  /**
+   * Sends a command through the page's bridge object, as the page's own code
+   * does; for steps whose control this build does not draw yet.
+   */
+  dispatch(command: BrowserCommand): Promise<BrowserSnapshot | undefined> {
+    return this.page.evaluate(
+      ({ name, command }) => (globalThis as unknown as Record<string, ZiruZovadir>)[name]!.dispatch(command),
+      { name: BRIDGE_GLOBAL, command },
+    );
   }
 
   /** The tabs the strip draws, in strip order (a collapsed group's tabs are not drawn). */
