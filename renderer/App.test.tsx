@@ -335,15 +335,37 @@ describe('App address field', () => {
     expect(sentOf('navigation:go')).toEqual([]);
   });
 
-  it('Escape keeps focus but shows the display form and no rows until focus returns', async () => {
+  it('Escape keeps focus and shows the display form; the next edit works on the full text again', async () => {
     await mount();
     await typeInto('abcd');
     fireEvent.keyDown(input(), { key: 'Escape' });
     await act(async () => undefined);
     expect(sentOf('ui:suggestions').at(-1)).toEqual({ type: 'ui:suggestions', rows: 0 });
+    // Where the display form is the text itself, the edit counts.
     fireEvent.change(input(), { target: { value: 'abc' } });
     await act(async () => undefined);
-    expect(sentOf('ui:suggestions').at(-1)).toEqual({ type: 'ui:suggestions', rows: 0 });
+    expect(input().value).toBe('abc');
+    expect(sentOf('ui:suggestions').at(-1)).toEqual({ type: 'ui:suggestions', rows: 3 });
+  });
+
+  it('an edit made on a shortened display form is dropped for the full text, never sent', async () => {
+    await mount();
+    await typeInto('  ab  ');
+    fireEvent.keyDown(input(), { key: 'Escape' });
+    await act(async () => undefined);
+    expect(input().value).toBe('ab');
+    fireEvent.change(input(), { target: { value: 'abx' } });
+    await act(async () => undefined);
+    expect(input().value).toBe('  ab  ');
+    await submit();
+    expect(sentOf('navigation:go')).toEqual([{ type: 'navigation:go', input: '  ab  ' }]);
+  });
+
+  it('shows a web address with its escaped Thai as typed', async () => {
+    await mount({});
+    const url = 'https://th.example/wiki/%E0%B8%A0%E0%B8%B2%E0%B8%A9%E0%B8%B2?q=a%2Fb';
+    await act(async () => void (await bridge.dispatch({ type: 'navigation:go', input: url })));
+    expect(input().value).toBe('https://th.example/wiki/ภาษา?q=a%2Fb');
   });
 
   it('a new page replaces what was typed', async () => {

@@ -217,6 +217,7 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
   const focusAddress = useCallback(() => {
     const input = addressInput.current;
     if (!input) return;
+    setAddressFocused(true);
     input.focus();
     input.select();
   }, []);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserApi, SnapshotListener } from '../shared/bridge-api';
 import type { BrowserCommand } from '../shared/commands';
 import type { BrowserSnapshot } from '../shared/snapshot';
-import { chooseBridge, runCommand, useBrowserState } from './browser-state';
+import { SnapshotStage, chooseBridge, useBrowserState, type ViewTransitionLike } from './browser-state';
 import { cloneDefaultSnapshot } from './preview/default-snapshot';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -129,7 +129,8 @@ describe('choosing the bridge', () => {
   });
 });
 
-describe('runCommand', () => {
+describe('SnapshotStage', () => {
+  /** A document whose transitions run their update at once, like an engine with a frame ready. */
   function transitions() {
     const started: unknown[] = [];
     const doc = {
@@ -142,6 +143,11 @@ describe('runCommand', () => {
   }
   const reducedMotion = (reduce: boolean) =>
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduced-motion') }));
+  const stageOn = (bridge: BrowserApi, doc: object) => {
+    const shown: { snapshot: BrowserSnapshot; now: boolean }[] = [];
+    const stage = new SnapshotStage(bridge, (snapshot, now) => shown.push({ snapshot, now }), doc);
+    return { stage, shown };
+  };
 
   it.each([
     { type: 'tab:close', reduce: false, animated: true },
@@ -153,32 +159,30 @@ describe('runCommand', () => {
     reducedMotion(reduce);
     const bridge = new FakeBridge();
     const { doc, started } = transitions();
-    const applied: BrowserSnapshot[] = [];
-    await runCommand(bridge, { type } as BrowserCommand, (snapshot) => applied.push(snapshot), doc);
+    const { stage, shown } = stageOn(bridge, doc);
+    await stage.run({ type } as BrowserCommand);
     expect(started).toHaveLength(animated ? 1 : 0);
-    expect(applied).toEqual([bridge.reply]);
+    expect(shown).toEqual([{ snapshot: bridge.reply, now: animated }]);
   });
 
   it('reads the reduced-motion preference at each dispatch', async () => {
     const bridge = new FakeBridge();
     const { doc, started } = transitions();
+    const { stage } = stageOn(bridge, doc);
     reducedMotion(true);
-    await runCommand(bridge, { type: 'tab:create' }, () => undefined, doc);
+    await stage.run({ type: 'tab:create' });
     reducedMotion(false);
-    await runCommand(bridge, { type: 'tab:create' }, () => undefined, doc);
+    await stage.run({ type: 'tab:create' });
     expect(started).toHaveLength(1);
   });
 
   it('swallows a failure inside a transition and returns it outside one', async () => {
     const bridge = new FakeBridge();
     bridge.dispatch.mockRejectedValue(new Error('Unauthorized renderer'));
-    const applied: BrowserSnapshot[] = [];
-    const { doc } = transitions();
-    await expect(runCommand(bridge, { type: 'tab:create' }, (s) => applied.push(s), doc)).resolves.toBeUndefined();
-    await expect(runCommand(bridge, { type: 'navigation:stop' }, (s) => applied.push(s), doc)).rejects.toThrow(
-      'Unauthorized renderer',
-    );
-    expect(applied).toEqual([]);
+    const { stage, shown } = stageOn(bridge, transitions().doc);
+    await expect(stage.run({ type: 'tab:create' })).resolves.toBeUndefined();
+    await expect(stage.run({ type: 'navigation:stop' })).rejects.toThrow('Unauthorized renderer');
+    expect(shown).toEqual([]);
   });
 
   it('leaves no rejection unhandled when a transition is skipped or its update fails', async () => {
@@ -191,23 +195,77 @@ describe('runCommand', () => {
         return { finished: done, ready: skipped(), updateCallbackDone: done };
       },
     };
-    await expect(runCommand(bridge, { type: 'tab:activate', tabId: 'a' }, () => undefined, doc)).resolves.toBe(
-      undefined,
-    );
+    await expect(stageOn(bridge, doc).stage.run({ type: 'tab:activate', tabId: 'a' })).resolves.toBe(undefined);
     // An unhandled rejection would fail the run once the microtasks have drained.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
   it('runs the update on its own when starting a transition throws or none is offered', async () => {
     const bridge = new FakeBridge();
-    const applied: BrowserSnapshot[] = [];
     const throwing = {
       startViewTransition: () => {
         throw new Error('not now');
       },
     };
-    await runCommand(bridge, { type: 'tab:create' }, (s) => applied.push(s), throwing);
-    await runCommand(bridge, { type: 'tab:create' }, (s) => applied.push(s), {});
-    expect(applied).toHaveLength(2);
+    const first = stageOn(bridge, throwing);
+    await first.stage.run({ type: 'tab:create' });
+    const second = stageOn(bridge, {});
+    await second.stage.run({ type: 'tab:create' });
+    expect([...first.shown, ...second.shown]).toHaveLength(2);
+  });
+
+  /** A transition that takes its old picture only when told, as an engine does at its next frame. */
+  function heldTransitions() {
+    const updates: (() => Promise<void>)[] = [];
+    const skipped: number[] = [];
+    const doc = {
+      startViewTransition: (update: () => Promise<void>): ViewTransitionLike => {
+        const index = updates.push(update) - 1;
+        let finish!: () => void;
+        const finished = new Promise<void>((resolve) => (finish = resolve));
+        let rejectReady!: (error: Error) => void;
+        const ready = new Promise<void>((_, reject) => (rejectReady = reject));
+        return {
+          finished,
+          ready,
+          skipTransition() {
+            skipped.push(index);
+            rejectReady(new Error('Transition was skipped'));
+            finish();
+          },
+        };
+      },
+    };
+    return { doc, updates, skipped };
+  }
+
+  it('sends at once, holds what arrives until the new picture is taken, then shows the last arrival', async () => {
+    const bridge = new FakeBridge();
+    const { doc, updates } = heldTransitions();
+    const { stage, shown } = stageOn(bridge, doc);
+    void stage.run({ type: 'tab:create' });
+    expect(bridge.dispatched).toEqual([{ type: 'tab:create' }]);
+    stage.receive(snapshotTitled('pushed'));
+    await Promise.resolve();
+    expect(shown).toEqual([]);
+    await updates[0]!();
+    expect(shown).toEqual([{ snapshot: bridge.reply, now: true }]);
+  });
+
+  it('a press skips every running transition and shows what is held before the press is handled', async () => {
+    const bridge = new FakeBridge();
+    const { doc, skipped } = heldTransitions();
+    const { stage, shown } = stageOn(bridge, doc);
+    const runs = [stage.run({ type: 'tab:create' }), stage.run({ type: 'tab:close', tabId: 'a' })];
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(shown).toEqual([]);
+    stage.skip();
+    expect(skipped).toEqual([0, 1]);
+    expect(shown).toEqual([{ snapshot: bridge.reply, now: true }]);
+    // Later arrivals go straight to the screen; the skipped transitions' promises settle quietly.
+    stage.receive(snapshotTitled('later'));
+    expect(shown.at(-1)!.snapshot.tabs[0]!.title).toBe('later');
+    await expect(Promise.all(runs)).resolves.toEqual([bridge.reply, bridge.reply]);
   });
 });

@@ -3,6 +3,7 @@
 // alone) and animates the commands that rearrange the frame.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { BRIDGE_GLOBAL, type BrowserApi, type BrowserDispatch, type ZiruZovadir } from '../shared/bridge-api';
 import type { BrowserCommand, BrowserCommandType } from '../shared/commands';
 import type { BrowserSnapshot } from '../shared/snapshot';
@@ -54,56 +55,138 @@ export function mediaMatches(query: string): boolean {
 
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
-interface ViewTransitionLike {
+export interface ViewTransitionLike {
   finished: Promise<unknown>;
-  /** Rejects when the transition is skipped (a newer one started, say). */
   ready?: Promise<unknown>;
-  /** Rejects when the update fails. */
   updateCallbackDone?: Promise<unknown>;
+  skipTransition?: () => void;
 }
 
-interface TransitionDocument {
+export interface TransitionDocument {
   startViewTransition?: (update: () => Promise<void>) => ViewTransitionLike;
+  documentElement?: { classList: { add(name: string): void; remove(name: string): void } };
 }
 
 /**
- * Sends one command and applies its reply. Transition commands run inside a
- * view transition unless the system prefers reduced motion, read at this
- * moment. A failed command leaves the snapshot as it was.
+ * Root classes of a transition: while leaving, the frame is named so that
+ * its old picture is taken; once updated it is named no more, so the new
+ * state is the live frame itself (it takes the pointer at once) fading in
+ * under the old picture as that fades out.
  */
-export async function runCommand(
-  api: BrowserApi,
-  command: BrowserCommand,
-  apply: (snapshot: BrowserSnapshot) => void,
-  doc: TransitionDocument | undefined = typeof document === 'undefined' ? undefined : (document as TransitionDocument),
-): Promise<BrowserSnapshot | undefined> {
-  let reply: BrowserSnapshot | undefined;
-  const update = async () => {
-    reply = await api.dispatch(command);
-    if (reply) apply(reply);
-  };
-  const animate =
-    transitionCommands.has(command.type) &&
-    !mediaMatches(REDUCED_MOTION_QUERY) &&
-    typeof doc?.startViewTransition === 'function';
-  if (animate) {
-    let finished: Promise<unknown> | undefined;
-    try {
-      const transition = doc!.startViewTransition!.call(doc, update);
-      // A skipped transition or a failed update rejects these too; that failure is ignored as well.
-      transition.ready?.catch(() => undefined);
-      transition.updateCallbackDone?.catch(() => undefined);
-      finished = transition.finished;
-    } catch {
-      finished = undefined;
-    }
-    if (finished) {
-      await finished.catch(() => undefined);
+export const FRAME_LEAVING_CLASS = 'frame-leaving';
+export const FRAME_ENTERING_CLASS = 'frame-entering';
+
+const ignore = () => undefined;
+
+/** Shows a snapshot; `now` asks for the page to be drawn before the call returns. */
+export type ShowSnapshot = (snapshot: BrowserSnapshot, now: boolean) => void;
+
+/**
+ * Puts the window's snapshots on screen and sends the page's commands. A
+ * command that rearranges the frame is drawn as a view transition unless the
+ * system prefers reduced motion, read at each command. The command goes out
+ * at once; the snapshots that arrive while the old picture is being taken
+ * are held and shown together as the transition's update, so input never
+ * waits for a frame or an animation. A pointer or key press skips every
+ * running transition and shows what is held at once. A failed command leaves
+ * the snapshot as it was.
+ */
+export class SnapshotStage {
+  private held: BrowserSnapshot | undefined;
+  private readonly pending = new Set<{ transition?: ViewTransitionLike; done: boolean }>();
+
+  constructor(
+    private readonly api: BrowserApi,
+    private readonly show: ShowSnapshot,
+    private readonly doc: TransitionDocument | undefined = typeof document === 'undefined'
+      ? undefined
+      : (document as TransitionDocument),
+  ) {}
+
+  /** A snapshot that arrived: a push, the first answer or a reply. Each replaces the last, in order of arrival. */
+  receive(snapshot: BrowserSnapshot): void {
+    if (this.capturing()) this.held = snapshot;
+    else this.show(snapshot, false);
+  }
+
+  /** Whether some transition is still waiting to take its new picture. */
+  private capturing(): boolean {
+    for (const entry of this.pending) if (!entry.done) return true;
+    return false;
+  }
+
+  async run(command: BrowserCommand): Promise<BrowserSnapshot | undefined> {
+    const animate =
+      transitionCommands.has(command.type) &&
+      !mediaMatches(REDUCED_MOTION_QUERY) &&
+      typeof this.doc?.startViewTransition === 'function';
+    if (!animate) {
+      const reply = await this.api.dispatch(command);
+      if (reply) this.receive(reply);
       return reply;
     }
+    const entry: { transition?: ViewTransitionLike; done: boolean } = { done: false };
+    this.pending.add(entry);
+    const sent = this.api.dispatch(command).then((reply) => {
+      if (reply) this.receive(reply);
+      return reply;
+    });
+    const classes = this.doc?.documentElement?.classList;
+    classes?.add(FRAME_LEAVING_CLASS);
+    let transition: ViewTransitionLike | undefined;
+    try {
+      transition = this.doc!.startViewTransition!.call(this.doc, async () => {
+        await sent.catch(ignore);
+        classes?.remove(FRAME_LEAVING_CLASS);
+        classes?.add(FRAME_ENTERING_CLASS);
+        this.release(entry, true);
+      });
+    } catch {
+      transition = undefined;
+    }
+    if (!transition) {
+      classes?.remove(FRAME_LEAVING_CLASS);
+      this.release(entry, false);
+      this.pending.delete(entry);
+      return sent;
+    }
+    entry.transition = transition;
+    // A skipped transition rejects the promises nobody else waits for.
+    transition.ready?.catch(ignore);
+    transition.updateCallbackDone?.catch(ignore);
+    const reply = await sent.catch(ignore);
+    await transition.finished.catch(ignore);
+    this.release(entry, false);
+    this.pending.delete(entry);
+    if (this.pending.size === 0) classes?.remove(FRAME_ENTERING_CLASS);
+    return reply ?? undefined;
   }
-  await update();
-  return reply;
+
+  /** Skips every running transition and shows what is held, before the input that asked is handled. */
+  skip(): void {
+    const entries = [...this.pending];
+    for (const entry of entries) {
+      try {
+        entry.transition?.skipTransition?.();
+      } catch {
+        // Already over.
+      }
+      this.release(entry, true);
+      this.pending.delete(entry);
+    }
+    const classes = this.doc?.documentElement?.classList;
+    classes?.remove(FRAME_LEAVING_CLASS);
+    classes?.remove(FRAME_ENTERING_CLASS);
+  }
+
+  private release(entry: { done: boolean }, now: boolean): void {
+    if (entry.done) return;
+    entry.done = true;
+    if (this.capturing() || !this.held) return;
+    const snapshot = this.held;
+    this.held = undefined;
+    this.show(snapshot, now);
+  }
 }
 
 export interface BrowserState {
@@ -119,27 +202,33 @@ export function useBrowserState(): BrowserState {
   const [chosen] = useState(chooseBridge);
   const [state, setState] = useState(() => ({ snapshot: cloneDefaultSnapshot(), ready: !chosen.live }));
   const alive = useRef(false);
+  const [stage] = useState(
+    () =>
+      new SnapshotStage(chosen.api, (snapshot, now) => {
+        if (!alive.current) return;
+        if (now) flushSync(() => setState({ snapshot, ready: true }));
+        else setState({ snapshot, ready: true });
+      }),
+  );
 
   useEffect(() => {
     alive.current = true;
-    const replace = (snapshot: BrowserSnapshot) => {
-      if (alive.current) setState({ snapshot, ready: true });
-    };
-    chosen.api.getSnapshot().then(replace, () => undefined);
-    const unsubscribe = chosen.api.subscribe(replace);
+    const receive = (snapshot: BrowserSnapshot) => stage.receive(snapshot);
+    chosen.api.getSnapshot().then(receive, () => undefined);
+    const unsubscribe = chosen.api.subscribe(receive);
+    // Input never waits for an animation: the next press skips it.
+    const skip = () => stage.skip();
+    window.addEventListener('pointerdown', skip, true);
+    window.addEventListener('keydown', skip, true);
     return () => {
       alive.current = false;
       unsubscribe();
+      window.removeEventListener('pointerdown', skip, true);
+      window.removeEventListener('keydown', skip, true);
     };
-  }, [chosen]);
+  }, [chosen, stage]);
 
-  const dispatch = useCallback<BrowserDispatch>(
-    (command) =>
-      runCommand(chosen.api, command, (snapshot) => {
-        if (alive.current) setState({ snapshot, ready: true });
-      }),
-    [chosen],
-  );
+  const dispatch = useCallback<BrowserDispatch>((command) => stage.run(command), [stage]);
 
   return {
     snapshot: state.snapshot,

@@ -1,73 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'esbuild';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../test-support/chromium';
-import { serveFolder, type StaticServer } from '../test-support/static-server';
-import type { LoggedCommand, RecordingOptions } from './testing/recording-bridge';
+import { activeTitle, commands, send, startPageRig, tabTitles, type PageRig } from './testing/page-rig.node';
 
 // The built UI page, served from 127.0.0.1, alone on its preview bridge and
 // with a recording bridge object installed before it loads.
 
-let browser: Browser;
-let server: StaticServer;
-let recordingScript: string;
-
+let rig: PageRig;
 beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  const bundle = await build({
-    entryPoints: ['renderer/testing/install-recording-bridge.ts'],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-  });
-  recordingScript = bundle.outputFiles[0]!.text;
-  server = await serveFolder('dist/renderer');
-  browser = await launchChromium();
+  rig = await startPageRig();
 });
-
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  await rig?.close();
 });
-
-interface Opened {
-  page: Page;
-  errors: string[];
-}
-
-async function open(
-  options: { width?: number; record?: RecordingOptions; clock?: boolean; colorScheme?: 'light' | 'dark' } = {},
-): Promise<Opened> {
-  const page = await browser.newPage({
-    viewport: { width: options.width ?? 1080, height: 720 },
-    colorScheme: options.colorScheme ?? 'light',
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  if (options.clock) await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') });
-  if (options.record) {
-    await page.addInitScript(`globalThis.irvoTestOptions = ${JSON.stringify(options.record)};\n${recordingScript}`);
-  }
-  await page.goto(server.url);
-  await page.locator('.tab').first().waitFor();
-  return { page, errors };
-}
-
-const tabTitles = (page: Page) => page.locator('.tab .tab-title').allInnerTexts();
-const activeTitle = (page: Page) => page.locator('.tab.is-active .tab-title').innerText();
-const commands = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { ziruZovadir: { log: LoggedCommand[] } }).ziruZovadir.log);
-const send = (page: Page, command: object) =>
-  page.evaluate(
-    (value) =>
-      (globalThis as unknown as { ziruZovadir: { dispatch(c: object): Promise<unknown> } }).ziruZovadir.dispatch(value),
-    command,
-  );
+const open: PageRig['open'] = (options) => rig.open(options);
 
 describe('the page alone on its preview bridge', () => {
   it('starts from the fixture with its policy, title and images in place', async () => {

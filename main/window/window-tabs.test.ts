@@ -43,6 +43,8 @@ describe('creating and activating', () => {
     });
     expect(win.tabs.get(blank)!.view).toBeUndefined();
     expect(browser.lastPush(win).activeTabId).toBe(web);
+    win.createTab('https://www.xn--o3crh0a8bb0k.xn--o3cw4h/');
+    expect(browser.lastPush(win).tabs.at(-1)!.title).toBe('ภาษาไทย.ไทย');
   });
 
   it('takes the zoom stored for the new address origin', async () => {

@@ -4,6 +4,7 @@
 
 import { NEW_TAB_URL } from '../../shared/search';
 import { NEW_TAB_FAVICON, NEW_TAB_TITLE, tabMeta, type TabMeta } from '../../shared/tabs';
+import { readableHost } from '../../shared/readable-url';
 import { hostOf, isNavigableUrl, originOf, securityForUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { coverForUrl, store } from '../profile/profile-store';
@@ -23,7 +24,7 @@ export function initialTabMeta(url: string | undefined, groupId: string | undefi
   return tabMeta({
     id: newId('tab'),
     kind: web ? 'web' : 'newtab',
-    title: web ? (hostOf(address) ?? '') : NEW_TAB_TITLE,
+    title: web ? readableHost(hostOf(address) ?? '') : NEW_TAB_TITLE,
     url: address,
     favicon: web ? undefined : NEW_TAB_FAVICON,
     cover: web ? coverForUrl('web', address) : coverForUrl('newtab', NEW_TAB_URL),

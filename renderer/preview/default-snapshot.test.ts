@@ -11,6 +11,8 @@ describe('titleFromUrl', () => {
     ['not a url', 'แท็บใหม่'],
     ['about:blank', 'แท็บใหม่'],
     ['', 'แท็บใหม่'],
+    ['https://xn--o3crh0a8bb0k.xn--o3cw4h/', 'ภาษาไทย.ไทย'],
+    ['https://xn--pple-43d.com/', 'xn--pple-43d.com'],
   ])('%s gives %s', (url, title) => {
     expect(titleFromUrl(url)).toBe(title);
   });

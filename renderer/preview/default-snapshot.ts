@@ -4,6 +4,7 @@
 import { defaultCollections, defaultHistory, defaultShortcuts } from '../../shared/profile-defaults';
 import { cloneDefaultSettings } from '../../shared/settings';
 import type { BrowserSnapshot } from '../../shared/snapshot';
+import { readableHost } from '../../shared/readable-url';
 import { NEW_TAB_URL } from '../../shared/search';
 import { NEW_TAB_FAVICON, NEW_TAB_TITLE, emptyFind, tabMeta, type TabMeta } from '../../shared/tabs';
 import { defaultWeather } from '../../shared/weather';
@@ -76,11 +77,11 @@ export function cloneDefaultSnapshot(): BrowserSnapshot {
   return structuredClone(defaultSnapshot) as BrowserSnapshot;
 }
 
-/** A tab title made from an address: its host without "www.", or the new-tab title. */
+/** A tab title made from an address: its readable host without "www.", or the new-tab title. */
 export function titleFromUrl(url: string): string {
   if (url === NEW_TAB_URL) return NEW_TAB_TITLE;
   try {
-    const host = new URL(url).hostname.replace(/^www\./, '');
+    const host = readableHost(new URL(url).hostname.replace(/^www\./, ''));
     return host || NEW_TAB_TITLE;
   } catch {
     return NEW_TAB_TITLE;

@@ -141,7 +141,7 @@ describe('tab rows', () => {
 
   it('a double click on the strip background opens a tab; the buttons send their commands', () => {
     draw(snapshotOf(1));
-    fireEvent.doubleClick(screen.getByRole('tablist', { name: 'แท็บที่เปิดอยู่' }));
+    fireEvent.doubleClick(document.querySelector('.tab-area')!);
     fireEvent.doubleClick(row('t0'));
     fireEvent.click(screen.getByRole('button', { name: 'แท็บใหม่' }));
     fireEvent.click(screen.getByRole('button', { name: 'แสดงแท็บทั้งหมด' }));
@@ -156,6 +156,32 @@ describe('tab rows', () => {
       { type: 'window:toggle-maximize' },
       { type: 'window:close' },
     ]);
+  });
+});
+
+describe('keyboard', () => {
+  it('holds one Tab stop, on the active tab until another item takes the focus', () => {
+    draw(snapshotOf(3, (tabs) => void (tabs[2]!.pinned = true)));
+    const stops = () =>
+      [...document.querySelectorAll<HTMLElement>('.tab-strip button')]
+        .filter((element) => element.closest('.tab-area') && element.tabIndex === 0)
+        .map((element) => element.closest('[data-tab-id]')!.getAttribute('data-tab-id'));
+    expect(stops()).toEqual(['t0']);
+    const select = (id: string) => row(id).querySelector<HTMLElement>('[role="tab"]')!;
+    act(() => select('t1').focus());
+    expect(stops()).toEqual(['t1']);
+    expect(row('t1').querySelector<HTMLButtonElement>('.tab-close')!.tabIndex).toBe(-1);
+  });
+
+  it('Delete closes the focused tab with its exit, and never a pinned one', () => {
+    draw(snapshotOf(3, (tabs) => void (tabs[2]!.pinned = true)));
+    for (const id of ['t1', 't2']) {
+      const select = row(id).querySelector<HTMLElement>('[role="tab"]')!;
+      act(() => select.focus());
+      fireEvent.keyDown(select, { key: 'Delete' });
+    }
+    act(() => void vi.advanceTimersByTime(TAB_CLOSE_DELAY_MS));
+    expect(sent()).toEqual([{ type: 'tab:close', tabId: 't1' }]);
   });
 });
 

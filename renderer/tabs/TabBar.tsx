@@ -5,7 +5,17 @@
 // hover card.
 
 import { ChevronDown, Pin, Plus, Volume2, VolumeX, X } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DragEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DragEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+} from 'react';
 import type { BrowserDispatch } from '../../shared/bridge-api';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabGroup, TabMeta } from '../../shared/tabs';
@@ -13,7 +23,15 @@ import { useBridge } from '../bridge-context';
 import { IconButton } from '../ui/IconButton';
 import { Favicon } from './Favicon';
 import { HoverCard } from './HoverCard';
-import { dropIndex, hoverCardLeft, shouldTearOff, stripItems } from './strip-layout';
+import {
+  dropIndex,
+  hoverCardLeft,
+  itemKey,
+  railHoverCardTop,
+  rovingTarget,
+  shouldTearOff,
+  stripItems,
+} from './strip-layout';
 import { TabGroupChip } from './TabGroupChip';
 import { WindowControls } from './WindowControls';
 
@@ -30,6 +48,8 @@ export interface TabBarProps {
 interface HoverPreview {
   tabId: string;
   left: number;
+  /** In the rail: the card's top, once measured. */
+  top?: number;
 }
 
 export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabBarProps) {
@@ -45,6 +65,11 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
   const dragged = useRef<string | undefined>(undefined);
   const droppedOnStrip = useRef(false);
   const hoverTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cardElement = useRef<HTMLDivElement>(null);
+  const focusables = useRef(new Map<string, HTMLElement>());
+  // The strip is one Tab stop: the item last focused in it, else the active tab.
+  const [focusKey, setFocusKey] = useState<string | undefined>(undefined);
+  const idPrefix = useId();
   const tabsRef = useRef(snapshot.tabs);
   useLayoutEffect(() => {
     tabsRef.current = snapshot.tabs;
@@ -94,6 +119,19 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
       setHover({ tabId, left: hoverCardLeft(rowLeft, container.clientWidth) });
     }, HOVER_DELAY_MS);
   }, []);
+
+  // In the rail the card is placed by its own height, beside the hovered row.
+  useLayoutEffect(() => {
+    if (!vertical || !hover || hover.top !== undefined) return;
+    const row = rows.current.get(hover.tabId);
+    const container = strip.current;
+    const card = cardElement.current;
+    if (!row || !container || !card) return;
+    const base = container.getBoundingClientRect().top;
+    const rect = row.getBoundingClientRect();
+    const top = railHoverCardTop(rect.top - base, rect.bottom - base, card.offsetHeight, container.clientHeight);
+    setHover({ ...hover, top });
+  }, [vertical, hover]);
 
   // Keep the active tab in view whenever it changes.
   useEffect(() => {
@@ -165,14 +203,61 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
 
   const hoveredTab = hover ? snapshot.tabs.find((tab) => tab.id === hover.tabId) : undefined;
   const items = stripItems(snapshot.tabs, snapshot.groups);
+  const keys = items.map(itemKey);
+  const stop =
+    focusKey !== undefined && keys.includes(focusKey)
+      ? focusKey
+      : keys.includes(snapshot.activeTabId)
+        ? snapshot.activeTabId
+        : keys[0];
+  const tabElementId = (tabId: string) => `${idPrefix}-tab-${tabId.replace(/\s/g, '_')}`;
+  const registerFocusable = (key: string) => (element: HTMLElement | null) => {
+    if (element) focusables.current.set(key, element);
+    else focusables.current.delete(key);
+  };
+
+  const onStripKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const current = keys.find((key) => focusables.current.get(key) === event.target);
+    if (current === undefined) return;
+    if (event.key === 'Delete') {
+      const tab = snapshot.tabs.find((candidate) => candidate.id === current);
+      if (!tab || tab.pinned) return;
+      event.preventDefault();
+      closeTab(tab.id);
+      return;
+    }
+    const target = rovingTarget(keys, current, event.key, vertical);
+    if (target === undefined) return;
+    event.preventDefault();
+    setFocusKey(target);
+    focusables.current.get(target)?.focus();
+  };
+  // Leaving the strip gives its Tab stop back to the active tab.
+  const onStripBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !event.currentTarget.contains(next)) setFocusKey(undefined);
+  };
+
+  const tabList = (
+    <div
+      className="tab-list-owner"
+      role="tablist"
+      aria-label="แท็บที่เปิดอยู่"
+      aria-orientation={vertical ? 'vertical' : 'horizontal'}
+      aria-owns={items
+        .filter((item) => item.kind === 'tab')
+        .map((item) => tabElementId(itemKey(item)))
+        .join(' ')}
+    />
+  );
 
   const tabArea = (
     <div
       className="tab-area"
-      role="tablist"
-      aria-label="แท็บที่เปิดอยู่"
-      aria-orientation={vertical ? 'vertical' : 'horizontal'}
       onScroll={clearHoverPreview}
+      onKeyDown={onStripKeyDown}
+      onBlur={onStripBlur}
       onDoubleClick={
         vertical
           ? undefined
@@ -183,12 +268,23 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
     >
       {items.map((item) =>
         item.kind === 'chip' ? (
-          <TabGroupChip key={item.key} group={item.group} dispatch={dispatch} />
+          <TabGroupChip
+            key={item.key}
+            group={item.group}
+            dispatch={dispatch}
+            tabIndex={stop === item.key ? 0 : -1}
+            register={registerFocusable(item.key)}
+            onFocus={() => setFocusKey(item.key)}
+          />
         ) : (
           <TabRow
             key={item.tab.id}
             tab={item.tab}
             group={item.group}
+            elementId={tabElementId(item.tab.id)}
+            tabStop={stop === item.tab.id}
+            registerSelect={registerFocusable(item.tab.id)}
+            onFocus={() => setFocusKey(item.tab.id)}
             showTitle={vertical || !item.tab.pinned}
             active={item.tab.id === snapshot.activeTabId}
             closing={closing.has(item.tab.id)}
@@ -214,8 +310,15 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
     </div>
   );
 
-  const card = hoveredTab ? <HoverCard tab={hoveredTab} left={vertical ? undefined : hover!.left} /> : null;
-  const tabList = (
+  const card = hoveredTab ? (
+    <HoverCard
+      ref={cardElement}
+      tab={hoveredTab}
+      left={vertical ? undefined : hover!.left}
+      top={vertical ? hover!.top : undefined}
+    />
+  ) : null;
+  const allTabs = (
     <IconButton label="แสดงแท็บทั้งหมด" icon={<ChevronDown size={16} aria-hidden="true" />} onClick={onTabList} />
   );
 
@@ -231,8 +334,9 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
           >
             <span>แท็บใหม่</span>
           </IconButton>
-          {tabList}
+          {allTabs}
         </div>
+        {tabList}
         {tabArea}
         {card}
       </nav>
@@ -241,6 +345,7 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
 
   return (
     <div className="tab-strip" ref={strip}>
+      {allTabs}
       {tabList}
       {tabArea}
       {card}
@@ -258,6 +363,12 @@ export function TabBar({ snapshot, dispatch, onTabList, vertical = false }: TabB
 interface TabRowProps {
   tab: TabMeta;
   group: TabGroup | undefined;
+  /** The id the strip's tablist owns the tab by. */
+  elementId: string;
+  /** Whether the tab holds the strip's one Tab stop. */
+  tabStop: boolean;
+  registerSelect: (element: HTMLButtonElement | null) => void;
+  onFocus: () => void;
   showTitle: boolean;
   active: boolean;
   closing: boolean;
@@ -317,9 +428,14 @@ function TabRow(props: TabRowProps) {
       onDragEnd={props.onDragEnd}
     >
       <button
+        ref={props.registerSelect}
+        id={props.elementId}
         type="button"
         className="tab-select"
         role="tab"
+        tabIndex={props.tabStop ? 0 : -1}
+        aria-keyshortcuts={tab.pinned ? undefined : 'Delete'}
+        onFocus={props.onFocus}
         aria-selected={active}
         aria-current={active ? 'page' : undefined}
         title={tab.pinned ? tab.title : undefined}
@@ -344,6 +460,7 @@ function TabRow(props: TabRowProps) {
         <button
           type="button"
           className="tab-audio"
+          tabIndex={-1}
           aria-label={tab.muted ? `เลิกปิดเสียง ${tab.title}` : `ปิดเสียง ${tab.title}`}
           title={tab.muted ? 'เลิกปิดเสียง' : 'ปิดเสียง'}
           onClick={(event) => {
@@ -362,6 +479,7 @@ function TabRow(props: TabRowProps) {
         <button
           type="button"
           className="tab-close"
+          tabIndex={-1}
           aria-label={`ปิด ${tab.title}`}
           title={`ปิด ${tab.title}`}
           onClick={(event) => {

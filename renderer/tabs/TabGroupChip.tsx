@@ -8,7 +8,16 @@ import type { TabGroup } from '../../shared/tabs';
 import { useModalOverlay } from '../modal-overlays';
 import { RenameDialog } from './RenameDialog';
 
-export function TabGroupChip({ group, dispatch }: { group: TabGroup; dispatch: BrowserDispatch }) {
+export interface TabGroupChipProps {
+  group: TabGroup;
+  dispatch: BrowserDispatch;
+  /** The strip's roving Tab stop: 0 when the chip holds it. */
+  tabIndex?: number;
+  register?: (element: HTMLButtonElement | null) => void;
+  onFocus?: () => void;
+}
+
+export function TabGroupChip({ group, dispatch, tabIndex, register, onFocus }: TabGroupChipProps) {
   const [renaming, setRenaming] = useState(false);
   useModalOverlay(renaming);
 
@@ -22,7 +31,10 @@ export function TabGroupChip({ group, dispatch }: { group: TabGroup; dispatch: B
   return (
     <>
       <button
+        ref={register}
         type="button"
+        tabIndex={tabIndex}
+        onFocus={onFocus}
         className={`tab-group-chip group-${group.color}`}
         data-color={group.color}
         aria-label={`กลุ่มแท็บ ${group.title}`}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TabGroup, TabMeta } from '../../shared/tabs';
 import { cloneDefaultSnapshot } from '../preview/default-snapshot';
-import { dropIndex, hoverCardLeft, shouldTearOff, stripItems } from './strip-layout';
+import { dropIndex, hoverCardLeft, railHoverCardTop, rovingTarget, shouldTearOff, stripItems } from './strip-layout';
 
 describe('dropIndex', () => {
   const row = (index: number) => ({ left: index * 100, width: 100 });
@@ -75,5 +75,34 @@ describe('stripItems', () => {
     const items = stripItems([tab('a'), tab('b', 'g'), tab('c', 'g'), tab('d')], [group('g', true)]);
     expect(shape(items)).toEqual(['a', '[g]', 'd']);
     expect(items.at(-1)).toMatchObject({ kind: 'tab', index: 3 });
+  });
+});
+
+describe('rovingTarget', () => {
+  const keys = ['a', 'chip@1', 'b'];
+  it.each([
+    { key: 'ArrowRight', from: 'a', vertical: false, to: 'chip@1' },
+    { key: 'ArrowRight', from: 'b', vertical: false, to: 'a' },
+    { key: 'ArrowLeft', from: 'a', vertical: false, to: 'b' },
+    { key: 'ArrowDown', from: 'a', vertical: true, to: 'chip@1' },
+    { key: 'ArrowUp', from: 'a', vertical: true, to: 'b' },
+    { key: 'ArrowDown', from: 'a', vertical: false, to: undefined },
+    { key: 'ArrowRight', from: 'a', vertical: true, to: undefined },
+    { key: 'Home', from: 'b', vertical: false, to: 'a' },
+    { key: 'End', from: 'a', vertical: true, to: 'b' },
+    { key: 'Enter', from: 'a', vertical: false, to: undefined },
+  ])('$key from $from (vertical $vertical) goes to $to', ({ key, from, vertical, to }) => {
+    expect(rovingTarget(keys, from, key, vertical)).toBe(to);
+  });
+});
+
+describe('railHoverCardTop', () => {
+  it.each([
+    { name: 'under the row when it fits', row: [40, 74], rail: 600, top: 78 },
+    { name: 'above the row near the rail bottom', row: [540, 574], rail: 600, top: 460 },
+    { name: 'as low as it can in a rail too short for either', row: [40, 74], rail: 120, top: 36 },
+    { name: 'at the top margin in a rail shorter than the card', row: [8, 42], rail: 80, top: 8 },
+  ])('$name', ({ row, rail, top }) => {
+    expect(railHoverCardTop(row[0]!, row[1]!, 76, rail)).toBe(top);
   });
 });

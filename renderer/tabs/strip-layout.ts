@@ -82,3 +82,45 @@ export function hoverCardLeft(rowLeft: number, stripInnerWidth: number): number 
   const max = Math.max(HOVER_CARD_MARGIN, stripInnerWidth - HOVER_CARD_ROOM);
   return Math.min(Math.max(rowLeft, HOVER_CARD_MARGIN), max);
 }
+
+/** The key of a strip item, for its Tab stop: a tab's id, or a chip's key. */
+export function itemKey(item: StripItem): string {
+  return item.kind === 'tab' ? item.tab.id : item.key;
+}
+
+/**
+ * Where a key press moves the keyboard focus among the strip's items: the
+ * arrows of the strip's direction step to the neighbour (wrapping at the
+ * ends), Home and End go to the first and the last. Undefined: not a moving key.
+ */
+export function rovingTarget(
+  keys: readonly string[],
+  current: string,
+  key: string,
+  vertical: boolean,
+): string | undefined {
+  if (keys.length === 0) return undefined;
+  const index = Math.max(0, keys.indexOf(current));
+  const back = vertical ? 'ArrowUp' : 'ArrowLeft';
+  const forth = vertical ? 'ArrowDown' : 'ArrowRight';
+  if (key === back) return keys[(index - 1 + keys.length) % keys.length];
+  if (key === forth) return keys[(index + 1) % keys.length];
+  if (key === 'Home') return keys[0];
+  if (key === 'End') return keys[keys.length - 1];
+  return undefined;
+}
+
+export const RAIL_CARD_GAP = 4;
+
+/**
+ * The hover card's top in the rail, which is all the frame there is beside
+ * the page view: under the hovered row when the card fits there, else above
+ * it, else as low as the rail allows.
+ */
+export function railHoverCardTop(rowTop: number, rowBottom: number, cardHeight: number, railHeight: number): number {
+  const below = rowBottom + RAIL_CARD_GAP;
+  if (below + cardHeight <= railHeight - HOVER_CARD_MARGIN) return below;
+  const above = rowTop - RAIL_CARD_GAP - cardHeight;
+  if (above >= HOVER_CARD_MARGIN) return above;
+  return Math.max(HOVER_CARD_MARGIN, railHeight - HOVER_CARD_MARGIN - cardHeight);
+}

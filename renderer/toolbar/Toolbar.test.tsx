@@ -22,7 +22,13 @@ function webSnapshot(change: (snapshot: BrowserSnapshot, active: TabMeta) => voi
 }
 
 function draw(snapshot: BrowserSnapshot, address = '', addressFocused = false) {
-  return render(
+  return render(toolbarFor(snapshot, address, addressFocused));
+}
+
+const addressHandle = createRef<HTMLInputElement>();
+
+function toolbarFor(snapshot: BrowserSnapshot, address: string, addressFocused: boolean) {
+  return (
     <Toolbar
       snapshot={snapshot}
       address={address}
@@ -33,11 +39,11 @@ function draw(snapshot: BrowserSnapshot, address = '', addressFocused = false) {
       onMenu={callbacks.onMenu!}
       onProfile={callbacks.onProfile!}
       onSiteInfo={callbacks.onSiteInfo!}
-      addressInput={createRef<HTMLInputElement>()}
+      addressInput={addressHandle}
       onAddressKeyDown={callbacks.onAddressKeyDown!}
       onAddressFocus={callbacks.onAddressFocus!}
       onAddressBlur={callbacks.onAddressBlur!}
-    />,
+    />
   );
 }
 
@@ -117,7 +123,7 @@ describe('address form', () => {
   });
 
   it('focusing selects everything and reports focus; the click that focused keeps the selection', () => {
-    draw(webSnapshot(), 'https://example.com/', false);
+    const view = draw(webSnapshot(), 'https://example.com/', false);
     const input = screen.getByRole('combobox') as HTMLInputElement;
     fireEvent.mouseDown(input);
     input.focus();
@@ -127,10 +133,25 @@ describe('address form', () => {
     const release = new MouseEvent('mouseup', { bubbles: true, cancelable: true });
     input.dispatchEvent(release);
     expect(release.defaultPrevented).toBe(true);
+    view.rerender(toolbarFor(webSnapshot(), 'https://example.com/', true));
     const later = new MouseEvent('mouseup', { bubbles: true, cancelable: true });
     fireEvent.mouseDown(input);
     input.dispatchEvent(later);
     expect(later.defaultPrevented).toBe(false);
+  });
+
+  it('a click in the field that kept focus but counts as unfocused brings the full text back, all selected', () => {
+    const view = draw(webSnapshot(), ' spaced ', true);
+    const input = screen.getByRole('combobox') as HTMLInputElement;
+    input.focus();
+    view.rerender(toolbarFor(webSnapshot(), ' spaced ', false));
+    expect(input.value).toBe('spaced');
+    callbacks.onAddressFocus!.mockClear();
+    fireEvent.mouseDown(input);
+    expect(callbacks.onAddressFocus).toHaveBeenCalledOnce();
+    const release = new MouseEvent('mouseup', { bubbles: true, cancelable: true });
+    input.dispatchEvent(release);
+    expect(release.defaultPrevented).toBe(true);
   });
 
   it.each([

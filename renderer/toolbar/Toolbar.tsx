@@ -20,13 +20,23 @@ import {
   VolumeX,
   X,
 } from 'lucide-react';
-import { useLayoutEffect, useRef, type FocusEvent, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { BrowserDispatch } from '../../shared/bridge-api';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { useBridge } from '../bridge-context';
 import { WindowControls } from '../tabs/WindowControls';
 import { IconButton } from '../ui/IconButton';
-import { displayAddress } from './address';
+import { displayAddress, fullSelection } from './address';
 import { PrivateBadge } from './PrivateBadge';
 import { SecurityBadge } from './SecurityBadge';
 import { activeTabOf, isBookmarked, isZoomed, soundingTab, splitPartner } from './toolbar-state';
@@ -64,12 +74,51 @@ export function Toolbar(props: ToolbarProps) {
     if (addressFocused && input && input.ownerDocument.activeElement === input) input.select();
   }, [addressFocused, addressInput]);
 
+  // While the field keeps the keyboard focus but counts as unfocused (after
+  // Escape or Enter) it shows the display form. The next edit, click or
+  // Ctrl+L brings the full text back first, so the display form is never
+  // edited or sent.
+  const latest = useRef({ address, addressFocused, onAddressFocus: props.onAddressFocus });
+  useLayoutEffect(() => {
+    latest.current = { address, addressFocused, onAddressFocus: props.onAddressFocus };
+  });
+  useEffect(() => {
+    const input = addressInput.current;
+    if (!input) return;
+    const beforeEdit = () => {
+      const { address: full, addressFocused: focused, onAddressFocus } = latest.current;
+      if (focused) return;
+      const [start, end] = fullSelection(
+        displayAddress(full),
+        full,
+        input.selectionStart ?? 0,
+        input.selectionEnd ?? 0,
+      );
+      flushSync(onAddressFocus);
+      input.setSelectionRange(start, end);
+    };
+    input.addEventListener('beforeinput', beforeEdit);
+    return () => input.removeEventListener('beforeinput', beforeEdit);
+  }, [addressInput]);
+
   const onFocus = (event: FocusEvent<HTMLInputElement>) => {
     event.currentTarget.select();
     props.onAddressFocus();
   };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    if (!addressFocused) {
+      // An edit that came without its announcement: it counts only where
+      // the display form is the text itself.
+      props.onAddressFocus();
+      if (displayAddress(address) !== address) return;
+    }
+    props.setAddress(event.target.value);
+  };
   const onMouseDown = (event: MouseEvent<HTMLInputElement>) => {
-    clickFocused.current = event.currentTarget.ownerDocument.activeElement !== event.currentTarget;
+    const input = event.currentTarget;
+    const hasFocus = input.ownerDocument.activeElement === input;
+    clickFocused.current = !hasFocus || !addressFocused;
+    if (hasFocus && !addressFocused) props.onAddressFocus();
   };
   const onMouseUp = (event: MouseEvent<HTMLInputElement>) => {
     // The click that focused the field keeps the whole text selected.
@@ -151,7 +200,7 @@ export function Toolbar(props: ToolbarProps) {
           spellCheck={false}
           placeholder={snapshot.isPrivate ? 'ค้นหาแบบส่วนตัว' : 'ค้นหา หรือป้อนที่อยู่เว็บ'}
           value={addressFocused ? address : displayAddress(address)}
-          onChange={(event) => props.setAddress(event.target.value)}
+          onChange={onChange}
           onFocus={onFocus}
           onBlur={props.onAddressBlur}
           onMouseDown={onMouseDown}

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { cloneDefaultSnapshot } from '../preview/default-snapshot';
-import { ELLIPSIS, MAX_ADDRESS_CHARS, addressForSnapshot, displayAddress, moveHighlight } from './address';
+import {
+  ELLIPSIS,
+  MAX_ADDRESS_CHARS,
+  addressForSnapshot,
+  displayAddress,
+  fullSelection,
+  moveHighlight,
+} from './address';
 
 describe('displayAddress', () => {
   const label = (letter: string) => letter.repeat(30);
@@ -64,5 +71,23 @@ describe('moveHighlight', () => {
     expect(moveHighlight(0, 3, 'ArrowUp')).toBe(2);
     expect(moveHighlight(2, 3, 'ArrowUp')).toBe(1);
     expect(moveHighlight(1, 0, 'ArrowDown')).toBe(-1);
+  });
+});
+
+describe('fullSelection', () => {
+  it.each([
+    { name: 'same text keeps the selection', display: 'ab', full: 'ab', at: [1, 2], to: [1, 2] },
+    { name: 'caret at the end goes to the end', display: 'ab', full: '  ab  ', at: [2, 2], to: [6, 6] },
+    { name: 'caret at the start stays at the start', display: 'ab', full: '  ab  ', at: [0, 0], to: [0, 0] },
+    { name: 'all selected selects all', display: 'ab', full: '  ab  ', at: [0, 2], to: [0, 6] },
+    {
+      name: 'anywhere else selects all',
+      display: 'https://x.test/…',
+      full: 'https://x.test/long',
+      at: [3, 3],
+      to: [0, 19],
+    },
+  ])('$name', ({ display, full, at, to }) => {
+    expect(fullSelection(display, full, at[0]!, at[1]!)).toEqual(to);
   });
 });

@@ -3,6 +3,7 @@
 // suggestion moves.
 
 import { SETTINGS_URL } from '../../shared/search';
+import { readableAddress } from '../../shared/readable-url';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 
 export const MAX_ADDRESS_CHARS = 96;
@@ -41,11 +42,27 @@ export function displayAddress(value: string, limit: number = MAX_ADDRESS_CHARS)
   return scheme + ELLIPSIS + kept.join('.') + tail;
 }
 
-/** The text the field takes for a snapshot: the settings address, a web tab's address, or nothing. */
+/**
+ * Where a selection made in the display form lies in the full text, for an
+ * edit that starts while the field shows the display form. The two ends of
+ * the text map to the ends; anything else selects the whole text, so the
+ * edit never lands on a place the shortened form does not share.
+ */
+export function fullSelection(display: string, full: string, start: number, end: number): [number, number] {
+  if (display === full) return [start, end];
+  if (start === end && end === display.length) return [full.length, full.length];
+  if (start === end && start === 0) return [0, 0];
+  return [0, full.length];
+}
+
+/**
+ * The text the field takes for a snapshot: the settings address, a web tab's
+ * address in its readable form (escaped Thai shown as typed), or nothing.
+ */
 export function addressForSnapshot(snapshot: BrowserSnapshot): string {
   if (snapshot.panel === 'settings') return SETTINGS_URL;
   const active = snapshot.tabs.find((tab) => tab.id === snapshot.activeTabId);
-  return active?.kind === 'web' ? active.url : '';
+  return active?.kind === 'web' ? readableAddress(active.url) : '';
 }
 
 /** The highlight after an arrow key: down wraps from the last row to the first, up from the first (or none) to the last. */
