@@ -51,10 +51,10 @@ describe('the command frame', () => {
   it('rejects a command whose part of the browser is not built, without pushing', async () => {
     const win = await start();
     const pushes = browser.pushes(win).length;
-    const reply = browser.native(win).contents.page.invoke('browser:command', { type: 'page:print' });
+    const reply = browser.native(win).contents.page.invoke('browser:command', { type: 'bookmark:import' });
     reply.catch(() => {});
     await browser.memory.settle();
-    await expect(reply).rejects.toThrow('The command "page:print" is not available in this build');
+    await expect(reply).rejects.toThrow('The command "bookmark:import" is not available in this build');
     expect(browser.pushes(win).length).toBe(pushes);
   });
 
@@ -440,8 +440,8 @@ describe('settings', () => {
       load: vi.spyOn(seams.safeBrowsing, 'load'),
       refresh: vi.spyOn(seams.safeBrowsing, 'refresh'),
       weather: vi.spyOn(seams.weather, 'refreshWeather'),
-      zoom: vi.spyOn(seams.pageTools, 'applyZoomToAll'),
-      throttling: vi.spyOn(seams.pageTools, 'applyPerformanceSettings'),
+      zoom: vi.spyOn(browser.HalvikWindow.prototype, 'applyZoomToAll'),
+      throttling: vi.spyOn(browser.HalvikWindow.prototype, 'applyPerformanceSettings'),
       save: vi.spyOn(browser.store, 'scheduleSave'),
     };
     await browser.command(win, {
@@ -467,8 +467,8 @@ describe('settings', () => {
     expect(spies.load).toHaveBeenCalledWith(true);
     expect(spies.refresh).toHaveBeenCalled();
     expect(spies.weather).toHaveBeenCalled();
-    expect(spies.zoom.mock.calls.map((call) => call[0])).toEqual([win, other]);
-    expect(spies.throttling.mock.calls.map((call) => call[0])).toEqual([win, other]);
+    expect(spies.zoom.mock.contexts).toEqual([win, other]);
+    expect(spies.throttling.mock.contexts).toEqual([win, other]);
     expect(spies.save).toHaveBeenCalled();
   });
 
@@ -483,9 +483,9 @@ describe('settings', () => {
       vi.spyOn(seams.sessions, 'applySpellCheck'),
       vi.spyOn(seams.safeBrowsing, 'load'),
       vi.spyOn(seams.weather, 'refreshWeather'),
-      vi.spyOn(seams.pageTools, 'applyZoomToAll'),
+      vi.spyOn(browser.HalvikWindow.prototype, 'applyZoomToAll'),
     ];
-    const throttling = vi.spyOn(seams.pageTools, 'applyPerformanceSettings');
+    const throttling = vi.spyOn(browser.HalvikWindow.prototype, 'applyPerformanceSettings');
     await browser.command(win, {
       type: 'settings:update',
       patch: { analytics: 'on', safeBrowsing: 'off', weatherCity: '' },
@@ -522,10 +522,10 @@ describe('settings', () => {
   it('resets to the defaults but keeps the download folder, re-applying zoom and throttling in every window', async () => {
     const win = await start();
     browser.store.settings = { ...browser.store.settings, downloadPath: '/data/downloads', theme: 'dark', pageZoom: 2 };
-    const zoom = vi.spyOn(browser.seams.pageTools, 'applyZoomToAll');
+    const zoom = vi.spyOn(browser.HalvikWindow.prototype, 'applyZoomToAll');
     const reply = (await browser.command(win, { type: 'settings:reset' })) as BrowserSnapshot;
     expect(reply.settings).toMatchObject({ downloadPath: '/data/downloads', theme: 'light', pageZoom: 1 });
-    expect(zoom).toHaveBeenCalledWith(win);
+    expect(zoom.mock.contexts).toEqual([win]);
   });
 
   it('registers the browser for http then https, stopping at the first refusal', async () => {
@@ -705,9 +705,6 @@ describe('vault commands', () => {
 
 describe('commands of parts not built yet', () => {
   it.each([
-    'tab:reader',
-    'find:open',
-    'page:zoom',
     'bookmark:import',
     'profile:open',
     'download:open',

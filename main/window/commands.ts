@@ -12,17 +12,7 @@ import { isNavigableUrl, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { goBack, goForward, reload, showNewTabPage } from './navigation';
 import { store } from '../profile/profile-store';
-import {
-  keyboard,
-  pageTools,
-  safeBrowsing,
-  secureDns,
-  sessions,
-  updater,
-  usageStatistics,
-  vault,
-  weather,
-} from './service-seams';
+import { keyboard, safeBrowsing, secureDns, sessions, updater, usageStatistics, vault, weather } from './service-seams';
 import { writeToVault } from './vault-writes';
 import type { HalvikWindow } from './halvik-window';
 import { broadcastAll, windowFactory, windows } from './window-registry';
@@ -120,8 +110,8 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
       .finally(() => broadcastAll());
   }
   for (const open of openWindows()) {
-    if (has('pageZoom')) pageTools.applyZoomToAll(open);
-    pageTools.applyPerformanceSettings(open);
+    if (has('pageZoom')) open.applyZoomToAll();
+    open.applyPerformanceSettings();
   }
   store.scheduleSave();
 }
@@ -163,8 +153,8 @@ function resetSettings(): void {
   if (downloadPath !== undefined) settings.downloadPath = downloadPath;
   store.settings = settings;
   for (const open of openWindows()) {
-    pageTools.applyZoomToAll(open);
-    pageTools.applyPerformanceSettings(open);
+    open.applyZoomToAll();
+    open.applyPerformanceSettings();
   }
   store.scheduleSave();
 }
@@ -190,6 +180,7 @@ export const actions: ActionTable = {
   'tab:discard': (win, c) => win.discardTab(c.tabId),
   'tab:split': (win, c) => win.splitWith(c.tabId),
   'tab:unsplit': (win) => win.unsplit(),
+  'tab:reader': (win, c) => win.toggleReader(c.tabId, c.active === true),
 
   'group:create': (win, c) => void win.createGroup(c.tabIds, c.title, c.color),
   'group:rename': (win, c) => win.updateGroup(c.groupId, { title: c.title }),
@@ -216,6 +207,24 @@ export const actions: ActionTable = {
     win.grantException(managed.interstitialKind, c.url);
     await win.loadTabUrl(managed, c.url);
   },
+
+  'find:open': (win, c) => win.openFind(c.query),
+  'find:close': (win) => win.closeFindAndRefocusPage(),
+  'find:query': (win, c) => win.setFindQuery(c.query, c.matchCase),
+  'find:next': (win) => win.stepFind(true),
+  'find:previous': (win) => win.stepFind(false),
+
+  'page:print': (win) => win.print(),
+  'page:print-to-pdf': (win) => win.printToPdf(),
+  'page:save': (win) => win.savePage(),
+  'page:view-source': (win) => win.viewSource(),
+  'page:capture': (win, c) => win.capturePage(c.target),
+  'page:read-aloud': (win) => win.toggleReadAloud(),
+  'page:devtools': (win) => win.toggleDevTools(),
+  'page:zoom': (win, c) => win.zoomActive(c.direction),
+  'page:zoom-set': (win, c) => win.setZoom(c.factor),
+  'page:install-app': (win) => win.installApp(),
+  'page:picture-in-picture': (win) => win.togglePictureInPicture(),
 
   'bookmark:toggle': (win) => toggleBookmark(win),
   'bookmark:remove': (_win, c) => {

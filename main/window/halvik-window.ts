@@ -4,7 +4,7 @@
 // The tab, navigation and command work lives in the concern modules; the
 // members here delegate to them.
 
-import { UI_STATE_CHANNEL } from '../../shared/channels';
+import { UI_STATE_CHANNEL, type UiSignalChannel } from '../../shared/channels';
 import type { BrowserCommand } from '../../shared/commands';
 import type { BrowserSnapshot, PanelName, PendingPermission, SiteInfo } from '../../shared/snapshot';
 import {
@@ -29,9 +29,21 @@ import {
   returnToOpener,
   unparkFromNewTab,
 } from './navigation';
+import { readClipboardText, toggleDevTools, viewSource } from './developer-tools';
+import { closeFind, closeFindAndRefocusPage, openFind, runFind, setFindQuery, stepFind } from './find-in-page';
+import { hideFullScreenNotice, layoutFullScreenNotice, showFullScreenNotice } from './full-screen-notice';
 import { wireView } from './page-events';
+import { applyPerformanceSettings, markReaderAvailable, markVideoAvailable, noteBlocked, warmLink } from './page-marks';
+import { capturePage, print, printToPdf, savePage } from './page-output';
+import { applyZoomToAll, setZoom, zoomActive, zoomTab } from './page-zoom';
+import { togglePictureInPicture } from './picture-in-picture';
+import { toggleReadAloud } from './read-aloud';
+import { toggleReader } from './reader-view';
+import { installApp } from './web-app-install';
 import { host } from '../host/current';
 import type { HostContents, HostSession, HostView, HostWindow, Timer, WindowOptions } from '../host/host';
+
+export { readClipboardText };
 import { hydrateTab, store } from '../profile/profile-store';
 import { ensureView, loadTabUrl, revokePublishedPages, wakeTab } from './page-views';
 import { PERSISTENT_PARTITION, privatePartitions } from './private-partitions';
@@ -42,7 +54,6 @@ import {
   httpsFirst,
   keyboard,
   menus,
-  pageTools,
   safeBrowsing,
   type ConfigureSession,
   type PreconnectPolicySeam,
@@ -335,7 +346,7 @@ export class HalvikWindow {
 
   layout(animateTabId?: string): void {
     if (this.window.isDestroyed()) return;
-    if (this.htmlFullScreenTabId) pageTools.layoutFullScreenNotice(this);
+    if (this.htmlFullScreenTabId) this.layoutFullScreenNotice();
     const settings = store.settings;
     const plan = planLayout({
       content: this.window.getContentSize(),
@@ -384,6 +395,7 @@ export class HalvikWindow {
   }
 
   teardown(): void {
+    this.hideFullScreenNotice();
     for (const managed of this.orderedTabs) this.destroyView(managed);
   }
 
@@ -415,6 +427,17 @@ export class HalvikWindow {
 
   focusUiPage(): void {
     if (!this.uiContents.isDestroyed()) this.uiContents.focus();
+  }
+
+  /** A one-way signal to the window's UI page, which its bridge turns into a window event. */
+  signalUi(channel: UiSignalChannel, ...args: unknown[]): void {
+    if (!this.uiContents.isDestroyed()) this.uiContents.send(channel, ...args);
+  }
+
+  /** The active tab's page contents, or nothing. */
+  activeContents(): HostContents | undefined {
+    const contents = this.activeTab?.view?.contents;
+    return contents && !contents.isDestroyed() ? contents : undefined;
   }
 
   handleCommand(command: BrowserCommand): Promise<void> {
@@ -472,6 +495,93 @@ export class HalvikWindow {
   }
   grantException(kind: string | undefined, url: string): void {
     grantException(kind, url);
+  }
+
+  // Page tools: find, zoom, reader view, marks, output, the full-screen notice.
+  openFind(query?: string): void {
+    openFind(this, query);
+  }
+  closeFind(broadcast = true): void {
+    closeFind(this, broadcast);
+  }
+  closeFindAndRefocusPage(): void {
+    closeFindAndRefocusPage(this);
+  }
+  setFindQuery(query: string, matchCase?: boolean): void {
+    setFindQuery(this, query, matchCase);
+  }
+  stepFind(forward: boolean): void {
+    stepFind(this, forward);
+  }
+  runFind(query: string, findNext: boolean, forward = true): void {
+    runFind(this, query, findNext, forward);
+  }
+  zoomTab(managed: ManagedTab, direction: string): void {
+    zoomTab(this, managed, direction);
+  }
+  zoomActive(direction: string): void {
+    zoomActive(this, direction);
+  }
+  setZoom(factor: number): void {
+    setZoom(this, factor);
+  }
+  applyZoomToAll(): void {
+    applyZoomToAll(this);
+  }
+  toggleReader(tabId: string, active: boolean): Promise<void> {
+    return toggleReader(this, tabId, active);
+  }
+  markReaderAvailable(tabId: string, available: boolean): void {
+    markReaderAvailable(this, tabId, available);
+  }
+  markVideoAvailable(tabId: string, available: boolean): void {
+    markVideoAvailable(this, tabId, available);
+  }
+  /** Called by content blocking for every request it cancels in a tab. */
+  noteBlocked(tabId: string): void {
+    noteBlocked(this, tabId);
+  }
+  warmLink(tabId: string, href: string): void {
+    warmLink(this, tabId, href);
+  }
+  applyPerformanceSettings(): void {
+    applyPerformanceSettings(this);
+  }
+  print(): void {
+    print(this);
+  }
+  printToPdf(): Promise<void> {
+    return printToPdf(this);
+  }
+  savePage(): Promise<void> {
+    return savePage(this);
+  }
+  capturePage(target: string): Promise<void> {
+    return capturePage(this, target);
+  }
+  toggleReadAloud(): Promise<void> {
+    return toggleReadAloud(this);
+  }
+  togglePictureInPicture(): Promise<void> {
+    return togglePictureInPicture(this);
+  }
+  installApp(): Promise<void> {
+    return installApp(this);
+  }
+  showFullScreenNotice(origin: string): void {
+    showFullScreenNotice(this, origin);
+  }
+  layoutFullScreenNotice(): void {
+    layoutFullScreenNotice(this);
+  }
+  hideFullScreenNotice(fromTimer = false): void {
+    hideFullScreenNotice(this, fromTimer);
+  }
+  toggleDevTools(): void {
+    toggleDevTools(this);
+  }
+  viewSource(): void {
+    viewSource(this);
   }
 
   // Tabs, groups, split view, sleeping tabs.

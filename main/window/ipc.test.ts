@@ -153,28 +153,32 @@ describe('the UI page stays on the UI page', () => {
 describe('the page rule and the origin rule', () => {
   it('passes reader and video marks from a tab page as flags and drops them from the UI page', async () => {
     const { win, ui, tabPage } = await twoWindows();
-    const reader = vi.spyOn(browser.seams.pageTools, 'markReaderAvailable');
-    const video = vi.spyOn(browser.seams.pageTools, 'markVideoAvailable');
+    const reader = vi.spyOn(win, 'markReaderAvailable');
+    const video = vi.spyOn(win, 'markVideoAvailable');
     tabPage.send('page:reader-available', 1);
     tabPage.send('page:video-available', 0);
     ui.send('page:reader-available', true);
     await browser.memory.settle();
     const tabId = browser.tab(win, 0).meta.id;
-    expect(reader.mock.calls).toEqual([[win, tabId, true]]);
-    expect(video.mock.calls).toEqual([[win, tabId, false]]);
+    expect(reader.mock.calls).toEqual([[tabId, true]]);
+    expect(video.mock.calls).toEqual([[tabId, false]]);
   });
 
   it('drops a hovered link that is not text and an extraction without a request id', async () => {
     const { win, tabPage } = await twoWindows();
-    const warm = vi.spyOn(browser.seams.pageTools, 'warmLink');
-    const resolve = vi.spyOn(browser.seams.pageTools, 'resolveArticleRequest');
+    const warm = vi.spyOn(win, 'warmLink');
+    const { articleRequests } = await import('./reader-view');
+    const answers: unknown[] = [];
+    articleRequests.set('article-1', (article) => answers.push(article));
     tabPage.send('page:link-hover', 42);
     tabPage.send('page:link-hover', 'https://next.test/');
     tabPage.send('page:article-extracted', { article: { title: '', byline: '', html: '' } });
+    expect(articleRequests.has('article-1')).toBe(true);
     tabPage.send('page:article-extracted', { requestId: 'article-1' });
     await browser.memory.settle();
-    expect(warm.mock.calls).toEqual([[win, browser.tab(win, 0).meta.id, 'https://next.test/']]);
-    expect(resolve.mock.calls).toEqual([['article-1', undefined]]);
+    expect(warm.mock.calls).toEqual([[browser.tab(win, 0).meta.id, 'https://next.test/']]);
+    expect(answers).toEqual([undefined]);
+    expect(articleRequests.has('article-1')).toBe(false);
   });
 
   it.each([

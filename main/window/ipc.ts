@@ -10,7 +10,8 @@ import type { RevealedPassword } from '../../shared/channels';
 import { originOf } from '../../shared/url';
 import { host } from '../host/current';
 import type { IpcSender } from '../host/host';
-import { menus, pageTools, passwordAudit, prompts, taskManager, vault } from './service-seams';
+import { resolveArticleRequest } from './reader-view';
+import { menus, passwordAudit, prompts, taskManager, vault } from './service-seams';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
 import { tabForContents, windowForContents, windows } from './window-registry';
@@ -111,24 +112,24 @@ export function registerIpc(): void {
 
   ipc.on(PAGE_MESSAGES.readerAvailable, (sender, available: unknown) => {
     const found = pageSenderTab(sender);
-    if (found) pageTools.markReaderAvailable(found.window, found.managed.meta.id, Boolean(available));
+    if (found) found.window.markReaderAvailable(found.managed.meta.id, Boolean(available));
   });
 
   ipc.on(PAGE_MESSAGES.videoAvailable, (sender, available: unknown) => {
     const found = pageSenderTab(sender);
-    if (found) pageTools.markVideoAvailable(found.window, found.managed.meta.id, Boolean(available));
+    if (found) found.window.markVideoAvailable(found.managed.meta.id, Boolean(available));
   });
 
   ipc.on(PAGE_MESSAGES.linkHover, (sender, href: unknown) => {
     const found = pageSenderTab(sender);
-    if (found && typeof href === 'string') pageTools.warmLink(found.window, found.managed.meta.id, href);
+    if (found && typeof href === 'string') found.window.warmLink(found.managed.meta.id, href);
   });
 
   ipc.on(PAGE_MESSAGES.articleExtracted, (sender, payload: unknown) => {
     if (!pageSenderTab(sender)) return;
     const extraction = record(payload) as Partial<ArticleExtraction> | undefined;
     if (!extraction || typeof extraction.requestId !== 'string' || extraction.requestId === '') return;
-    pageTools.resolveArticleRequest(extraction.requestId, extraction.article);
+    resolveArticleRequest(extraction.requestId, extraction.article);
   });
 
   ipc.on(PAGE_MESSAGES.credentialCaptured, (sender, payload: unknown) => {

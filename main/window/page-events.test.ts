@@ -188,10 +188,10 @@ describe('HTML full screen', () => {
     browser = await startBrowser();
     const win = await browser.open({ urls: ['https://video.test/watch', 'https://b.test/'] });
     const [player, other] = win.orderedTabs;
-    const show = vi.spyOn(browser.seams.pageTools, 'showFullScreenNotice');
-    const hide = vi.spyOn(browser.seams.pageTools, 'hideFullScreenNotice');
+    const show = vi.spyOn(win, 'showFullScreenNotice');
+    const hide = vi.spyOn(win, 'hideFullScreenNotice');
     browser.view(player!).contents.page.enterHtmlFullScreen();
-    expect(show).toHaveBeenCalledWith(win, 'https://video.test');
+    expect(show).toHaveBeenCalledWith('https://video.test');
     expect(browser.native(win).isFullScreen()).toBe(true);
     const screen = browser.native(win).getContentSize();
     expect(browser.view(player!).getBounds()).toEqual({ x: 0, y: 0, ...screen });
@@ -200,7 +200,7 @@ describe('HTML full screen', () => {
     browser.view(other!).contents.page.leaveHtmlFullScreen();
     expect(win.htmlFullScreenTabId).toBe(player!.meta.id);
     browser.view(player!).contents.page.leaveHtmlFullScreen();
-    expect(hide).toHaveBeenCalledWith(win, false);
+    expect(hide).toHaveBeenCalledWith(false);
     expect(win.htmlFullScreenTabId).toBeUndefined();
     expect(browser.native(win).isFullScreen()).toBe(false);
     expect(browser.view(player!).getBounds().y).toBe(132);
@@ -225,14 +225,17 @@ describe('HTML full screen', () => {
 describe('events handed on', () => {
   it('passes zoom gestures, page menus and keys to their handlers with the tab', async () => {
     const { win, managed, contents } = await oneTab();
-    const zoom = vi.spyOn(browser.seams.pageTools, 'zoomTab');
+    const zoom = vi.spyOn(win, 'zoomTab');
     const menu = vi.spyOn(browser.seams.menus, 'showPageContextMenu');
     const keys = vi.spyOn(browser.seams.keyboard, 'handleAccelerator');
     contents.page.zoomGesture('in');
     contents.page.zoomGesture('out');
     contents.page.openContextMenu({ linkURL: 'https://x.test/' });
     contents.page.pressKey({ code: 'KeyT', control: true });
-    expect(zoom.mock.calls.map((call) => call[2])).toEqual(['in', 'out']);
+    expect(zoom.mock.calls).toEqual([
+      [managed, 'in'],
+      [managed, 'out'],
+    ]);
     expect(menu.mock.calls[0]!.slice(0, 2)).toEqual([win, managed]);
     expect(keys.mock.calls[0]![3]).toBe(managed.meta.id);
   });

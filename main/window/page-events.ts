@@ -6,7 +6,7 @@ import { clampZoom } from '../../shared/zoom';
 import { originOf, securityForUrl } from '../../shared/url';
 import type { HostContents, HostView } from '../host/host';
 import { store } from '../profile/profile-store';
-import { blocking, keyboard, menus, navigationNotes, pageTools, pdfViewer, usageStatistics } from './service-seams';
+import { blocking, keyboard, menus, navigationNotes, pdfViewer, usageStatistics } from './service-seams';
 import { handleInterstitialAction, handleLoadFailure } from './interstitials';
 import { isRefusedAddress, navigationFlags } from './navigation';
 import type { HalvikWindow } from './halvik-window';
@@ -61,7 +61,7 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
   on('leave-html-full-screen', () => {
     if (win.htmlFullScreenTabId !== id) return;
     win.htmlFullScreenTabId = undefined;
-    pageTools.hideFullScreenNotice(win, false);
+    win.hideFullScreenNotice(false);
     if (win.window.isFullScreen()) win.window.setFullScreen(false);
     win.layout();
     win.broadcast();
@@ -117,7 +117,7 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
     };
     win.broadcast();
   });
-  on('zoom-changed', (direction) => pageTools.zoomTab(win, managed, direction === 'in' ? 'in' : 'out'));
+  on('zoom-changed', (direction) => win.zoomTab(managed, direction === 'in' ? 'in' : 'out'));
   on('will-navigate', (event, url) => {
     if (isRefusedAddress(url, pageAddress(contents, managed))) event.preventDefault();
   });
@@ -147,7 +147,7 @@ function enterHtmlFullScreen(win: HalvikWindow, managed: ManagedTab, contents: H
   }
   win.htmlFullScreenTabId = managed.meta.id;
   const address = pageAddress(contents, managed);
-  pageTools.showFullScreenNotice(win, originOf(address) ?? address);
+  win.showFullScreenNotice(originOf(address) ?? address);
   if (!win.window.isFullScreen()) win.window.setFullScreen(true);
   win.layout();
   win.broadcast();
@@ -177,8 +177,17 @@ export function commitNavigation(win: HalvikWindow, managed: ManagedTab, url: st
     managed.interstitialUrl = undefined;
     managed.interstitialKind = undefined;
     managed.parked = undefined;
+    // A page of its own (a link followed from the reader page, Back to the source) ends reader view.
+    managed.readerSourceUrl = undefined;
     const zoom = store.zoomForOrigin(originOf(url));
-    win.updateTab(id, { url, kind: 'web', security: securityForUrl(url), zoomFactor: zoom, blockedCount: 0 });
+    win.updateTab(id, {
+      url,
+      kind: 'web',
+      security: securityForUrl(url),
+      zoomFactor: zoom,
+      blockedCount: 0,
+      readerActive: false,
+    });
     try {
       managed.view?.contents.setZoomFactor(clampZoom(zoom));
     } catch {

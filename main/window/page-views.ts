@@ -66,6 +66,7 @@ export async function loadTabUrl(win: HalvikWindow, managed: ManagedTab, url: st
   managed.parked = undefined;
   managed.interstitialUrl = undefined;
   managed.interstitialKind = undefined;
+  managed.readerSourceUrl = undefined;
   managed.pendingUrl = url;
   win.updateTab(managed.meta.id, {
     kind: 'web',

@@ -5,7 +5,7 @@
 // When a service is built, its real instance replaces the stand-in here and
 // the core does not change.
 
-import type { ArticleExtraction, AutofillKind } from '../../shared/channels';
+import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { SecureDnsMode } from '../../shared/settings';
 import { newId } from '../../shared/ids';
@@ -156,9 +156,8 @@ export const profiles: ProfilesSeam = {
 
 // ---------------------------------------------------------------------------
 // Seams of the window controller. The first group are services; the second
-// are the window's own members that belong to the page tools, the prompts,
-// the menus, the keyboard and the task manager, each called with the window
-// it acts on.
+// are the window's own members that belong to the prompts, the menus, the
+// keyboard and the task manager, each called with the window it acts on.
 
 /** The internal scheme's page registry and the warning pages it serves. */
 export interface InternalPagesSeam {
@@ -169,6 +168,10 @@ export interface InternalPagesSeam {
   httpsFallbackPage(host: string, url: string, strict: boolean): string;
   certificateErrorPage(host: string, error: string, url: string): string;
   unsafeSitePage(host: string, reason: string, url: string): string;
+  /** The reader page of an article; its markup goes in as the in-page agent cleaned it. */
+  readerPage(title: string, byline: string, host: string, contentHtml: string): string;
+  /** The bar shown over a page in full screen, naming its origin. */
+  fullScreenNoticeHtml(origin: string): string;
 }
 
 /** The built-in PDF viewer's documents and the hand-off of inline PDF responses. */
@@ -224,6 +227,8 @@ export const internalPages: InternalPagesSeam = {
   httpsFallbackPage: () => '',
   certificateErrorPage: () => '',
   unsafeSitePage: () => '',
+  readerPage: () => '',
+  fullScreenNoticeHtml: () => '',
 };
 
 export const pdfViewer: PdfViewerSeam = {
@@ -255,22 +260,6 @@ export function createPreconnectPolicy(): PreconnectPolicySeam {
   return { consider: () => undefined };
 }
 
-/** Find, zoom, reader marks, link warming, the full-screen notice, throttling. */
-export interface PageToolsSeam {
-  markReaderAvailable(window: HalvikWindow, tabId: string, available: boolean): void;
-  markVideoAvailable(window: HalvikWindow, tabId: string, available: boolean): void;
-  warmLink(window: HalvikWindow, tabId: string, href: string): void;
-  resolveArticleRequest(requestId: string, article: ArticleExtraction['article']): void;
-  /** Closes the find bar; pushes unless told not to. */
-  closeFind(window: HalvikWindow, broadcast: boolean): void;
-  zoomTab(window: HalvikWindow, managed: ManagedTab, direction: 'in' | 'out' | 'reset'): void;
-  applyZoomToAll(window: HalvikWindow): void;
-  applyPerformanceSettings(window: HalvikWindow): void;
-  showFullScreenNotice(window: HalvikWindow, origin: string): void;
-  layoutFullScreenNotice(window: HalvikWindow): void;
-  hideFullScreenNotice(window: HalvikWindow, fromTimer: boolean): void;
-}
-
 /** Permission and password prompts, autofill and identity confirmation. */
 export interface PromptsSeam {
   onCredentialCaptured(window: HalvikWindow, origin: string, username: string, password: string): void;
@@ -300,20 +289,6 @@ export interface TaskManagerSeam {
 export interface PasswordAuditSeam {
   auditPasswords(): Promise<PasswordAuditEntry[]>;
 }
-
-export const pageTools: PageToolsSeam = {
-  markReaderAvailable: () => {},
-  markVideoAvailable: () => {},
-  warmLink: () => {},
-  resolveArticleRequest: () => {},
-  closeFind: () => {},
-  zoomTab: () => {},
-  applyZoomToAll: () => {},
-  applyPerformanceSettings: () => {},
-  showFullScreenNotice: () => {},
-  layoutFullScreenNotice: () => {},
-  hideFullScreenNotice: () => {},
-};
 
 export const prompts: PromptsSeam = {
   onCredentialCaptured: () => {},

@@ -60,13 +60,13 @@ describe('creating and activating', () => {
     const background = browser.tab(win, 1);
     win.discardTab(background.meta.id);
     expect(background.view).toBeUndefined();
-    const closeFind = vi.spyOn(browser.seams.pageTools, 'closeFind');
+    const closeFind = vi.spyOn(win, 'closeFind');
     win.activateTab(background.meta.id);
     expect(background.view).toBeDefined();
     expect(browser.lastPush(win).activeTabId).toBe(background.meta.id);
     win.activateTab(background.meta.id);
     expect(closeFind).toHaveBeenCalledTimes(2);
-    expect(closeFind).toHaveBeenLastCalledWith(win, false);
+    expect(closeFind).toHaveBeenLastCalledWith(false);
   });
 
   it('sets last-active times when a tab stops and starts being active', async () => {
@@ -150,10 +150,10 @@ describe('closing', () => {
     const holder = browser.tab(win, 1);
     win.htmlFullScreenTabId = holder.meta.id;
     browser.native(win).setFullScreen(true);
-    const hide = vi.spyOn(browser.seams.pageTools, 'hideFullScreenNotice');
+    const hide = vi.spyOn(win, 'hideFullScreenNotice');
     win.closeTab(holder.meta.id);
     expect(win.htmlFullScreenTabId).toBeUndefined();
-    expect(hide).toHaveBeenCalledWith(win, false);
+    expect(hide).toHaveBeenCalledWith(false);
     expect(browser.native(win).isFullScreen()).toBe(false);
   });
 

@@ -8,7 +8,6 @@ import { readableHost } from '../../shared/readable-url';
 import { hostOf, isNavigableUrl, originOf, securityForUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { coverForUrl, store } from '../profile/profile-store';
-import { pageTools } from './service-seams';
 import { movedTo, successorAfterClose } from './tab-strip';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
@@ -75,7 +74,7 @@ export function activateTab(win: HalvikWindow, id: string): void {
   }
   win.activeTabId = id;
   managed.lastActiveAt = now;
-  pageTools.closeFind(win, false);
+  win.closeFind(false);
   if (managed.meta.kind === 'web' && managed.meta.url && !managed.view) void win.wakeTab(managed);
   win.broadcast(id);
 }
@@ -87,7 +86,7 @@ export function closeTab(win: HalvikWindow, id: string): void {
 
   if (win.htmlFullScreenTabId === id) {
     win.htmlFullScreenTabId = undefined;
-    pageTools.hideFullScreenNotice(win, false);
+    win.hideFullScreenNotice(false);
     if (!win.window.isDestroyed() && win.window.isFullScreen()) win.window.setFullScreen(false);
   }
   if (!win.isPrivate) store.rememberClosedTab({ ...managed.meta, loading: false });

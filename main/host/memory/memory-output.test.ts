@@ -1,23 +1,15 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { useTempFolders } from '../../../test-support/temp-folders';
 import { TEST_WINDOW } from '../host-fixtures';
 import { isPng } from './memory-dialogs';
 import { MEMORY_PDF_HEADER } from './memory-contents';
 import { MemoryHost } from './memory-host';
 
-const folders: string[] = [];
-function folder(): string {
-  const made = mkdtempSync(join(tmpdir(), 'irvo-memory-output-'));
-  folders.push(made);
-  return made;
-}
-afterEach(() => {
-  for (const made of folders.splice(0)) rmSync(made, { recursive: true, force: true });
-});
+const folder = useTempFolders('irvo-memory-output');
 
 async function loadedPage(url = 'https://news.test/story') {
   const host = new MemoryHost();
