@@ -4,6 +4,7 @@
 const benchmarks: Record<string, () => Promise<void>> = {
   filters: async () => (await import('./filters')).runFiltersBenchmark(),
   reader: async () => (await import('./reader')).runReaderBenchmark(),
+  snapshot: async () => (await import('./snapshot')).runSnapshotBenchmark(),
 };
 
 async function main(): Promise<void> {

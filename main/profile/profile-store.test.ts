@@ -118,7 +118,9 @@ function fullDocument(): ProfileState {
 describe('before load', () => {
   it('holds every field in order with its starting value', () => {
     const store = new ProfileStore();
-    expect(Object.keys(store)).toEqual([
+    // The lists and settings live behind accessors that count each replacement.
+    const lists = Object.keys((store as unknown as { lists: object }).lists);
+    expect([...lists, ...Object.keys(store).filter((key) => key !== 'lists')]).toEqual([
       'bookmarks',
       'bookmarkFolders',
       'history',

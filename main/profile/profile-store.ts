@@ -44,6 +44,7 @@ import {
   type Intake,
 } from './state-intake';
 import { readStateFile, setAside, writeFileWhole } from './state-file';
+import { markChanged } from '../window/snapshot-revision';
 import { coverForUrl } from './stored-tabs';
 
 export { coverForUrl, hydrateTab } from './stored-tabs';
@@ -85,20 +86,60 @@ function historyId(now: number): string {
   return `history-${now}-${suffix}`;
 }
 
+/** The store's lists and settings, which every snapshot shows. */
+type SharedLists = Pick<
+  ProfileStore,
+  | 'bookmarks'
+  | 'bookmarkFolders'
+  | 'history'
+  | 'downloads'
+  | 'collections'
+  | 'shortcuts'
+  | 'weather'
+  | 'settings'
+  | 'closedTabs'
+  | 'extensions'
+  | 'permissions'
+  | 'siteZooms'
+  | 'blockerAllowlist'
+>;
+
+function initialLists(): SharedLists {
+  return {
+    bookmarks: [],
+    bookmarkFolders: [],
+    history: structuredClone([...defaultHistory]),
+    downloads: [],
+    collections: structuredClone([...defaultCollections]),
+    shortcuts: structuredClone([...defaultShortcuts]),
+    weather: structuredClone(defaultWeather) as WeatherReport,
+    settings: cloneDefaultSettings(),
+    closedTabs: [],
+    extensions: [],
+    permissions: [],
+    siteZooms: [],
+    blockerAllowlist: [],
+  };
+}
+
 export class ProfileStore {
-  bookmarks: Bookmark[] = [];
-  bookmarkFolders: BookmarkFolder[] = [];
-  history: HistoryEntry[] = structuredClone([...defaultHistory]);
-  downloads: DownloadEntry[] = [];
-  collections: LinkCollection[] = structuredClone([...defaultCollections]);
-  shortcuts: ShortcutTile[] = structuredClone([...defaultShortcuts]);
-  weather: WeatherReport = structuredClone(defaultWeather) as WeatherReport;
-  settings: Settings = cloneDefaultSettings();
-  closedTabs: TabMeta[] = [];
-  extensions: ExtensionRecord[] = [];
-  permissions: SitePermission[] = [];
-  siteZooms: SiteZoom[] = [];
-  blockerAllowlist: string[] = [];
+  // The lists and settings are accessors over `lists` (defined below the
+  // class): each is replaced whole when it changes, and replacing one marks a
+  // change of what the windows' snapshots show.
+  declare bookmarks: Bookmark[];
+  declare bookmarkFolders: BookmarkFolder[];
+  declare history: HistoryEntry[];
+  declare downloads: DownloadEntry[];
+  declare collections: LinkCollection[];
+  declare shortcuts: ShortcutTile[];
+  declare weather: WeatherReport;
+  declare settings: Settings;
+  declare closedTabs: TabMeta[];
+  declare extensions: ExtensionRecord[];
+  declare permissions: SitePermission[];
+  declare siteZooms: SiteZoom[];
+  declare blockerAllowlist: string[];
+  private lists: SharedLists = initialLists();
   restoredWindows: WindowSession[] = [];
   crashedLastRun = false;
   /** Empty until `load`; while empty nothing is saved. */
@@ -314,6 +355,18 @@ export class ProfileStore {
     host().clock.clearTimer(this.timer);
     this.timer = undefined;
   }
+}
+
+for (const key of Object.keys(initialLists()) as (keyof SharedLists)[]) {
+  Object.defineProperty(ProfileStore.prototype, key, {
+    get(this: { lists: SharedLists }) {
+      return this.lists[key];
+    },
+    set(this: { lists: SharedLists }, value: never) {
+      this.lists[key] = value;
+      markChanged();
+    },
+  });
 }
 
 export const store = new ProfileStore();

@@ -17,12 +17,25 @@ export function startupErrorText(error: unknown): string {
   }
 }
 
-export function writeStartupError(error: unknown): void {
+function writeLog(text: string): void {
   try {
     const folder = host().app.getPath('userData');
     mkdirSync(folder, { recursive: true });
-    writeFileSync(path.join(folder, STARTUP_ERROR_LOG), startupErrorText(error), 'utf8');
+    writeFileSync(path.join(folder, STARTUP_ERROR_LOG), text, 'utf8');
   } catch {
     // Nowhere left to report to.
   }
+}
+
+export function writeStartupError(error: unknown): void {
+  writeLog(startupErrorText(error));
+}
+
+/**
+ * A failure the main process got past with a fallback (a save that did not
+ * reach the disk, a part of a snapshot that could not be read): kept in the
+ * same log as an uncaught error, with the place it happened on its first line.
+ */
+export function logFailure(where: string, error: unknown): void {
+  writeLog(`${where}\n${startupErrorText(error)}`);
 }

@@ -18,15 +18,39 @@ async function start(urls: string[] = ['https://one.test/', 'https://two.test/']
 }
 
 describe('the command frame', () => {
-  it('counts the command, carries it out, pushes every window and replies with the new snapshot', async () => {
+  it('counts the command, carries it out and replies with the new snapshot', async () => {
     const win = await start();
-    const other = await browser.open();
     const count = vi.spyOn(browser.seams.usageStatistics, 'countForAnalytics');
-    const otherPushes = browser.pushes(other).length;
     const reply = (await browser.command(win, { type: 'tab:create', url: 'https://three.test/' })) as BrowserSnapshot;
     expect(count).toHaveBeenCalledWith({ type: 'tab:create', url: 'https://three.test/' });
     expect(reply.tabs.map((tab) => tab.url)).toContain('https://three.test/');
-    expect(browser.pushes(other).length).toBe(otherPushes + 1);
+    expect(browser.lastPush(win).tabs.map((tab) => tab.url)).toContain('https://three.test/');
+  });
+
+  it.each([
+    ['a tab of its own window', { type: 'tab:create' }, { sender: true, other: false }],
+    ['the bookmarks every window shows', { type: 'bookmark:toggle' }, { sender: true, other: true }],
+    [
+      'the settings every window shows',
+      { type: 'settings:update', patch: { showHomeButton: true } },
+      { sender: true, other: true },
+    ],
+    ['nothing a snapshot shows', { type: 'ui:suggestions', rows: 4 }, { sender: false, other: false }],
+    ['nothing at all', { type: 'ui:set-panel', panel: 'none' }, { sender: false, other: false }],
+  ])('pushes only the windows whose snapshot a change of %s changed', async (_name, command, pushed) => {
+    const win = await start();
+    const other = await browser.open();
+    await browser.memory.settle();
+    const before = { sender: browser.pushes(win).length, other: browser.pushes(other).length };
+    const reply = (await browser.command(win, command)) as BrowserSnapshot;
+    expect({
+      sender: browser.pushes(win).length > before.sender,
+      other: browser.pushes(other).length > before.other,
+    }).toEqual(pushed);
+    // Whatever was pushed, each window's last push is its snapshot as it is now, and so is the reply.
+    expect(browser.lastPush(win)).toEqual(win.snapshot());
+    expect(browser.lastPush(other)).toEqual(other.snapshot());
+    expect(reply).toEqual(win.snapshot());
   });
 
   it('does nothing for an unknown type but still pushes every window', async () => {

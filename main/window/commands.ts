@@ -15,7 +15,8 @@ import { store } from '../profile/profile-store';
 import { keyboard, safeBrowsing, secureDns, sessions, updater, usageStatistics, vault, weather } from './service-seams';
 import { writeToVault } from './vault-writes';
 import type { HalvikWindow } from './halvik-window';
-import { broadcastAll, windowFactory, windows } from './window-registry';
+import { markChanged } from './snapshot-revision';
+import { broadcastAll, pushChangedSnapshots, windowFactory, windows } from './window-registry';
 
 /** A command whose work belongs to a part of the browser this build does not have yet. */
 export class CommandUnavailableError extends Error {
@@ -347,7 +348,17 @@ export const actions: ActionTable = {
   'ui:set-panel': (win, c) => togglePanel(win, c.panel),
 };
 
-/** Runs one command: count it, carry it out, then every window pushes (except after "window:close"). */
+/**
+ * Areas whose commands change only their own window, or the store (which
+ * counts its own changes). Every other command counts as a change of what all
+ * windows show, so a service it reaches is pushed even if it counts nothing.
+ */
+const OWN_WINDOW_AREAS: ReadonlySet<string> = new Set(['window', 'tab', 'group', 'navigation', 'find', 'ui']);
+
+/**
+ * Runs one command: count it, carry it out, then every window whose snapshot
+ * changed pushes it (nothing after "window:close").
+ */
 export async function handleCommand(win: HalvikWindow, command: BrowserCommand): Promise<void> {
   usageStatistics.countForAnalytics(command);
   const type = command.type;
@@ -357,7 +368,8 @@ export async function handleCommand(win: HalvikWindow, command: BrowserCommand):
     await action(win, command as never);
   }
   if (type === 'window:close') return;
-  broadcastAll();
+  if (!COMMAND_TYPES.has(type) || !OWN_WINDOW_AREAS.has(type.slice(0, type.indexOf(':')))) markChanged();
+  pushChangedSnapshots();
 }
 
 /** The 111 command types; the record's type makes the compiler check that none is missing. */

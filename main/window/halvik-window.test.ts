@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabMeta, WindowSession } from '../../shared/tabs';
+import type { HalvikWindow } from './halvik-window';
 import { startBrowser, type Browser } from './window-harness';
 
 let browser: Browser;
@@ -276,6 +281,66 @@ describe('the snapshot', () => {
     });
     win.createTab();
     expect(win.siteInfo()).toBeUndefined();
+  });
+});
+
+describe('snapshot pushes', () => {
+  it('builds what every window shows once per change, and a window once per change of it', async () => {
+    browser = await startBrowser();
+    const windows = [await browser.open(), await browser.open(), await browser.open()];
+    const listings = vi.spyOn(browser.seams.vault, 'listPasswords');
+    const composed = vi.spyOn(windows[0]!, 'isDefaultBrowser');
+    await browser.command(windows[0]!, { type: 'bookmark:toggle' });
+    await browser.command(windows[0]!, { type: 'settings:update', patch: { showHomeButton: true } });
+    // Two changes, each pushed to three windows and replied to once.
+    expect(listings).toHaveBeenCalledTimes(2);
+    expect(composed).toHaveBeenCalledTimes(2);
+    expect(windows.map((win) => browser.lastPush(win).settings.showHomeButton)).toEqual([true, true, true]);
+    // Until something changes, the same snapshot answers.
+    expect(windows[1]!.snapshot()).toBe(windows[1]!.snapshot());
+  });
+
+  it.each([
+    ['a tab record', (b: Browser, win: HalvikWindow) => win.updateTab(win.activeTabId, { title: 'x' }), [1, 0]],
+    ['the tab strip', (_b: Browser, win: HalvikWindow) => win.tabs.delete(win.activeTabId), [1, 0]],
+    ['a field of the window', (_b: Browser, win: HalvikWindow) => (win.panel = 'history'), [1, 0]],
+    ['a store list', (b: Browser) => (b.store.history = []), [1, 1]],
+    ['a service, through the change callback', (b: Browser) => b.registry.broadcastAll(), [1, 1]],
+    ['nothing', () => {}, [0, 0]],
+  ])('pushes the windows whose snapshot a change of %s changed', async (_name, change, pushed) => {
+    browser = await startBrowser();
+    const win = await browser.open();
+    const other = await browser.open();
+    const before = [browser.pushes(win).length, browser.pushes(other).length];
+    change(browser, win);
+    browser.registry.pushChangedSnapshots();
+    expect([browser.pushes(win).length - before[0]!, browser.pushes(other).length - before[1]!]).toEqual(pushed);
+  });
+
+  it('shows a fallback for a source that fails, logs the failure once, and keeps pushing and replying', async () => {
+    const userData = mkdtempSync(path.join(tmpdir(), 'irvo-snapshot-'));
+    try {
+      browser = await startBrowser({ userData });
+      const win = await browser.open({ urls: ['https://a.test/'] });
+      vi.spyOn(browser.seams.vault, 'listPasswords').mockImplementation(() => {
+        throw new Error('vault locked');
+      });
+      const getPath = browser.memory.app.getPath.bind(browser.memory.app);
+      vi.spyOn(browser.memory.app, 'getPath').mockImplementation((name) => {
+        if (name === 'downloads') throw new Error('no downloads folder');
+        return getPath(name);
+      });
+      const reply = (await browser.command(win, { type: 'bookmark:toggle' })) as BrowserSnapshot;
+      await browser.command(win, { type: 'bookmark:toggle' });
+      expect(reply.passwords).toEqual([]);
+      expect(reply.runtime?.downloadsPath).toBe('');
+      expect(reply.bookmarks.map((bookmark) => bookmark.url)).toEqual(['https://a.test/']);
+      expect(browser.lastPush(win).bookmarks).toEqual([]);
+      const log = readFileSync(path.join(userData, 'startup-error.log'), 'utf8');
+      expect(log).toMatch(/^The snapshot could not read /);
+    } finally {
+      rmSync(userData, { recursive: true, force: true });
+    }
   });
 });
 

@@ -95,6 +95,8 @@ import {
   type SpawnWindow,
 } from './window-tabs';
 import { windowTitle } from './window-title';
+import { sharedRevision } from './snapshot-revision';
+import { TabMap } from './tab-map';
 
 export const DEFAULT_WINDOW_WIDTH = 1200;
 export const DEFAULT_WINDOW_HEIGHT = 900;
@@ -107,22 +109,26 @@ function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** The window's own state that its snapshot shows. */
+interface WindowOwnState {
+  tabs: TabMap;
+  groups: TabGroup[];
+  activeTabId: string;
+  panel: PanelName;
+  find: FindState;
+  modalOpen: boolean;
+  splitTabId: string | undefined;
+  pendingPermission: PendingPermission | undefined;
+  pendingCredential: PendingCredential | undefined;
+}
+
 export class HalvikWindow {
   window: HostWindow;
   isPrivate: boolean;
   preconnect: PreconnectPolicySeam;
   session: HostSession;
   partition: string;
-  tabs = new Map<string, ManagedTab>();
-  groups: TabGroup[] = [];
-  activeTabId = '';
-  panel: PanelName = 'none';
-  find: FindState = { ...emptyFind };
   suggestionRows = 0;
-  modalOpen = false;
-  splitTabId: string | undefined = undefined;
-  pendingPermission: PendingPermission | undefined = undefined;
-  pendingCredential: PendingCredential | undefined = undefined;
   recovered: boolean;
   permissionResolver: ((granted: boolean) => void) | undefined = undefined;
   ready = false;
@@ -132,6 +138,49 @@ export class HalvikWindow {
   fullScreenNoticeTimer: Timer | undefined = undefined;
   fullScreenNoticeAttached = false;
   blockedFlush: Timer | undefined = undefined;
+
+  /**
+   * Counts the changes of the window's own state that its snapshot shows.
+   * Setting one of the fields below counts, and so does every change of the
+   * tab map and every `updateTab`; whoever changes that state in place
+   * instead calls `touch()`.
+   */
+  revision = 0;
+  /** The revisions (shared, own) of the last snapshot pushed; nothing pushed yet when absent. */
+  private pushed: { shared: number; own: number } | undefined;
+  private readonly own: WindowOwnState = {
+    tabs: new TabMap(() => this.touch()),
+    groups: [],
+    activeTabId: '',
+    panel: 'none',
+    find: { ...emptyFind },
+    modalOpen: false,
+    splitTabId: undefined,
+    pendingPermission: undefined,
+    pendingCredential: undefined,
+  };
+
+  get tabs(): TabMap {
+    return this.own.tabs;
+  }
+  set tabs(value: Map<string, ManagedTab>) {
+    this.own.tabs = new TabMap(() => this.touch(), value);
+    this.touch();
+  }
+  // Accessors over `own` (defined below the class); setting one to a new value counts as a change.
+  declare groups: TabGroup[];
+  declare activeTabId: string;
+  declare panel: PanelName;
+  declare find: FindState;
+  declare modalOpen: boolean;
+  declare splitTabId: string | undefined;
+  declare pendingPermission: PendingPermission | undefined;
+  declare pendingCredential: PendingCredential | undefined;
+
+  /** The window's own state that its snapshot shows has changed. */
+  touch(): void {
+    this.revision++;
+  }
 
   private readonly nativeId: number;
   private readonly uiContents: HostContents;
@@ -331,11 +380,27 @@ export class HalvikWindow {
     return buildSnapshot(this);
   }
 
+  /** Pushes the snapshot: the caller has changed something it shows. */
   broadcast(animateTabId?: string): void {
+    this.touch();
+    this.push(animateTabId);
+  }
+
+  /** Pushes the snapshot when something it is built from changed since the last push. */
+  broadcastIfChanged(): void {
+    const pushed = this.pushed;
+    if (pushed && pushed.shared === sharedRevision() && pushed.own === this.revision) return;
+    this.push();
+  }
+
+  private push(animateTabId?: string): void {
     if (!this.ready || this.window.isDestroyed()) return;
     this.layout(animateTabId);
     this.syncWindowTitle();
+    const shared = sharedRevision();
+    const own = this.revision;
     this.uiContents.send(UI_STATE_CHANNEL, this.snapshot());
+    this.pushed = { shared, own };
   }
 
   syncWindowTitle(): void {
@@ -666,4 +731,27 @@ export class HalvikWindow {
   sweepSleepingTabs(): void {
     sweepSleepingTabs(this);
   }
+}
+
+const OWN_FIELDS: readonly Exclude<keyof WindowOwnState, 'tabs'>[] = [
+  'groups',
+  'activeTabId',
+  'panel',
+  'find',
+  'modalOpen',
+  'splitTabId',
+  'pendingPermission',
+  'pendingCredential',
+];
+for (const key of OWN_FIELDS) {
+  Object.defineProperty(HalvikWindow.prototype, key, {
+    get(this: { own: WindowOwnState }) {
+      return this.own[key];
+    },
+    set(this: { own: WindowOwnState; touch(): void }, value: never) {
+      if (this.own[key] === value) return;
+      this.own[key] = value;
+      this.touch();
+    },
+  });
 }

@@ -4,6 +4,14 @@
 // exceptions granted, no lists loaded, nothing counted, nothing stored.
 // When a service is built, its real instance replaces the stand-in here and
 // the core does not change.
+//
+// Snapshots: a window pushes its snapshot only when something it is built
+// from has changed (see snapshot-revision.ts). A service whose state a
+// snapshot shows (a list, a count, a status) calls `markChanged()` from
+// snapshot-revision.ts each time that state changes, or calls the change
+// callback start-up hands it (`broadcastAll`), which marks the change and
+// pushes. Its listing methods are read once per change for all windows, and
+// a listing that throws shows an empty fallback instead of stopping the push.
 
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';

@@ -5,6 +5,8 @@ import type { WindowSpawnOptions } from '../../shared/tabs';
 import type { HostContents } from '../host/host';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
+import { logFailure } from '../startup/startup-error';
+import { markChanged } from './snapshot-revision';
 
 export type WindowFactory = (options: WindowSpawnOptions) => HalvikWindow;
 
@@ -40,7 +42,23 @@ export function tabForContents(contents: HostContents): { window: HalvikWindow; 
   return undefined;
 }
 
-/** Every window re-sends its snapshot, in registry order. */
+/**
+ * Something every window shows has changed: each window re-sends its
+ * snapshot, in registry order. Handed to the services as their change callback.
+ */
 export function broadcastAll(): void {
-  for (const window of [...windows.values()]) window.broadcast();
+  markChanged();
+  pushChangedSnapshots();
+}
+
+/** Every window whose snapshot changed since its last push re-sends it, in registry order. */
+export function pushChangedSnapshots(): void {
+  for (const window of [...windows.values()]) {
+    try {
+      window.broadcastIfChanged();
+    } catch (error) {
+      // One window that cannot push must not keep the others from it.
+      logFailure('A window could not push its snapshot', error);
+    }
+  }
 }

@@ -1,13 +1,45 @@
 // A window's `BrowserSnapshot`: everything its UI page draws, built whole
-// from the window, the profile store and the services for every push.
+// from the window, the profile store and the services. The part every window
+// shows alike (the store's lists, the services' lists and counts) is built
+// once per shared change (see snapshot-revision.ts); a window's snapshot is
+// built again only when that part or the window's own state changed since it
+// was last built. A snapshot is never changed once built: it goes out as a
+// serialised copy, and the same object answers until something changes.
+//
+// Every source outside the window has a fallback: a service or a host call
+// that throws gives its fallback value, and the failure is logged once until
+// the source answers again, so one failing source never stops a window.
 
+import type { DownloadEntry } from '../../shared/records';
 import type { BrowserSnapshot, PasswordPrompt, RuntimeInfo, SiteInfo } from '../../shared/snapshot';
+import type { UpdateState } from '../../shared/records';
 import { originOf } from '../../shared/url';
 import { host } from '../host/current';
 import { store } from '../profile/profile-store';
+import { logFailure } from '../startup/startup-error';
 import { blocking, profiles, safeBrowsing, updater, vault } from './service-seams';
+import { sharedRevision } from './snapshot-revision';
 import type { HalvikWindow } from './halvik-window';
 import type { PendingCredential } from './window-records';
+
+export const FALLBACK_UPDATE_STATE: Readonly<UpdateState> = Object.freeze({ status: 'idle', channel: 'stable' });
+
+const failing = new Set<string>();
+
+/** A source's value, or its fallback when reading it throws; the first failure in a row is logged. */
+export function readSource<T>(name: string, read: () => T, fallback: T): T {
+  try {
+    const value = read();
+    failing.delete(name);
+    return value;
+  } catch (error) {
+    if (!failing.has(name)) {
+      failing.add(name);
+      logFailure(`The snapshot could not read ${name}; it shows a fallback until it can`, error);
+    }
+    return fallback;
+  }
+}
 
 export function passwordPromptOf(pending: PendingCredential | undefined): PasswordPrompt | undefined {
   if (!pending) return undefined;
@@ -42,14 +74,77 @@ export function runtimeInfoOf(window: HalvikWindow): RuntimeInfo {
     engineVersion: app.versions.engine,
     hostVersion: app.versions.host,
     isDefaultBrowser: window.isDefaultBrowser(),
-    downloadsPath: typeof chosen === 'string' && chosen !== '' ? chosen : app.getPath('downloads'),
+    downloadsPath:
+      typeof chosen === 'string' && chosen !== ''
+        ? chosen
+        : readSource('the downloads folder', () => app.getPath('downloads'), ''),
     platform: app.platform,
-    vaultAvailable: vault.available,
-    vaultBackend: vault.backend,
+    vaultAvailable: readSource('whether the vault is available', () => vault.available, false),
+    vaultBackend: readSource("the vault's backend", () => vault.backend, ''),
   };
 }
 
+/** What every window's snapshot shows alike, as of one shared revision. */
+interface SharedPart {
+  revision: number;
+  profiles: BrowserSnapshot['profiles'];
+  profileId: string;
+  blockerRules: number;
+  threatHosts: number;
+  /** The downloads each partition's windows see: every stored one, and a private window's own. */
+  downloadsFor: (partition: string) => DownloadEntry[];
+  passwords: BrowserSnapshot['passwords'];
+  addresses: BrowserSnapshot['addresses'];
+  cards: BrowserSnapshot['cards'];
+  update: UpdateState;
+}
+
+let shared: SharedPart | undefined;
+
+function downloadsByPartition(all: DownloadEntry[]): (partition: string) => DownloadEntry[] {
+  if (!all.some((entry) => entry.ephemeral)) return () => all;
+  const lists = new Map<string, DownloadEntry[]>();
+  return (partition) => {
+    let list = lists.get(partition);
+    if (!list) {
+      list = all.filter((entry) => !entry.ephemeral || entry.ephemeralOwner === partition);
+      lists.set(partition, list);
+    }
+    return list;
+  };
+}
+
+function sharedPart(): SharedPart {
+  const revision = sharedRevision();
+  if (shared?.revision === revision) return shared;
+  shared = {
+    revision,
+    profiles: readSource('the profile list', () => profiles.listProfiles(), []),
+    profileId: readSource('the current profile', () => profiles.currentProfileId(), ''),
+    blockerRules: readSource('the blocking rule count', () => blocking.stats.networkRules, 0),
+    threatHosts: readSource('the threat list size', () => safeBrowsing.hostCount, 0),
+    downloadsFor: downloadsByPartition(store.downloads),
+    passwords: readSource('the saved passwords', () => vault.listPasswords(), []),
+    addresses: readSource('the saved addresses', () => vault.listAddresses(), []),
+    cards: readSource('the saved cards', () => vault.listCards(), []),
+    update: readSource('the update state', () => updater.state, FALLBACK_UPDATE_STATE),
+  };
+  return shared;
+}
+
+/** The last snapshot built for each window, with the revisions it was built at. */
+const built = new WeakMap<HalvikWindow, { shared: number; own: number; snapshot: BrowserSnapshot }>();
+
 export function buildSnapshot(window: HalvikWindow): BrowserSnapshot {
+  const common = sharedPart();
+  const last = built.get(window);
+  if (last && last.shared === common.revision && last.own === window.revision) return last.snapshot;
+  const snapshot = composeSnapshot(window, common);
+  built.set(window, { shared: common.revision, own: window.revision, snapshot });
+  return snapshot;
+}
+
+function composeSnapshot(window: HalvikWindow, common: SharedPart): BrowserSnapshot {
   const tabs = window.orderedTabs.map((managed) => ({ ...managed.meta }));
   const active = window.activeTab;
   const splitTabId =
@@ -57,23 +152,27 @@ export function buildSnapshot(window: HalvikWindow): BrowserSnapshot {
   return {
     windowId: window.id,
     isPrivate: window.isPrivate,
-    profiles: profiles.listProfiles(),
-    profileId: profiles.currentProfileId(),
-    isMaximized: window.window.isMaximized(),
+    profiles: common.profiles,
+    profileId: common.profileId,
+    isMaximized: readSource('whether the window is maximised', () => window.window.isMaximized(), false),
     tabs,
     activeTabId: window.activeTabId,
     groups: window.groups.map((group) => ({ ...group })),
     panel: window.panel,
     find: { ...window.find },
     modalOpen: window.modalOpen,
-    blockerPaused: blocking.isPaused(active ? active.meta.url : ''),
-    blockerRules: blocking.stats.networkRules,
-    threatHosts: safeBrowsing.hostCount,
+    blockerPaused: readSource(
+      'whether blocking is paused',
+      () => blocking.isPaused(active ? active.meta.url : ''),
+      false,
+    ),
+    blockerRules: common.blockerRules,
+    threatHosts: common.threatHosts,
     splitTabId,
     bookmarks: store.bookmarks,
     bookmarkFolders: store.bookmarkFolders,
     history: window.isPrivate ? [] : store.history,
-    downloads: store.downloads.filter((entry) => !entry.ephemeral || entry.ephemeralOwner === window.partition),
+    downloads: common.downloadsFor(window.partition),
     collections: store.collections,
     shortcuts: store.shortcuts,
     weather: store.weather,
@@ -83,11 +182,11 @@ export function buildSnapshot(window: HalvikWindow): BrowserSnapshot {
     permissions: store.permissions,
     pendingPermission: window.pendingPermission,
     passwordPrompt: passwordPromptOf(window.pendingCredential),
-    passwords: vault.listPasswords(),
-    addresses: vault.listAddresses(),
-    cards: vault.listCards(),
+    passwords: common.passwords,
+    addresses: common.addresses,
+    cards: common.cards,
     siteZooms: store.siteZooms,
-    update: updater.state,
+    update: common.update,
     siteInfo: siteInfoOf(window),
     recoverySession: window.recovered ? window.tabs.size : undefined,
     runtime: runtimeInfoOf(window),

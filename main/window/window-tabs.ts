@@ -53,7 +53,9 @@ export function createTab(win: HalvikWindow, url: string | undefined, activate: 
 
 export function updateTab(win: HalvikWindow, id: string, patch: Partial<TabMeta>): void {
   const managed = win.tabs.get(id);
-  if (managed) managed.meta = { ...managed.meta, ...patch };
+  if (!managed) return;
+  managed.meta = { ...managed.meta, ...patch };
+  win.touch();
 }
 
 export function activateTab(win: HalvikWindow, id: string): void {
