@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // Unit, component and main-process integration tests. What must run in a
-// real engine lives in *.browser.test.ts and runs under vitest.browser.config.ts.
+// real engine lives in *.browser.test.ts, and what needs the build in
+// *.build.test.ts; both run under vitest.browser.config.ts after the build.
 export default defineConfig({
   test: {
     projects: [
@@ -10,7 +11,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['main/**/*.test.ts', 'shared/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
-          exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          exclude: ['**/*.browser.test.ts', '**/*.build.test.ts', 'node_modules/**'],
         },
       },
       {
@@ -18,7 +19,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['renderer/**/*.test.{ts,tsx}', 'bridge/**/*.test.ts', 'page-agent/**/*.test.ts'],
-          exclude: ['**/*.browser.test.ts', 'node_modules/**'],
+          exclude: ['**/*.browser.test.ts', '**/*.build.test.ts', 'node_modules/**'],
         },
       },
     ],
