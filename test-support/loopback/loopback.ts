@@ -29,7 +29,9 @@
  *
  * - Act as the user on `ui.page` (playwright: click, fill, dragTo ...). Type
  *   shortcuts with `ui.press('Control+KeyT')`: the main process's shortcut
- *   table sees the key first, as in a real window.
+ *   table sees the key first, as in a real window. A step whose control this
+ *   build does not draw yet can go through the page's bridge object with
+ *   `ui.dispatch(command)`; say why beside it.
  * - Never sleep. Wait for the outcome: `browser.agree(n, until)` waits until
  *   the main process's record of window n satisfies `until` and the page's
  *   strip draws exactly that record, then returns it; `expect.poll` or
