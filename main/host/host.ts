@@ -425,6 +425,11 @@ export interface IpcSender {
   contents: HostContents;
   /** The address of the frame that sent the message; empty when the frame is gone. */
   frameUrl: string;
+  /**
+   * The origin of the document in that frame, as the engine holds it ("null"
+   * for an opaque origin, such as a sandboxed frame's); empty when the frame is gone.
+   */
+  frameOrigin: string;
   isMainFrame: boolean;
 }
 

@@ -193,6 +193,39 @@ describe('the page rule and the origin rule', () => {
     expect(captured).toHaveBeenCalledTimes(calls);
   });
 
+  it.each([
+    ['the main frame', { isMainFrame: true }, 'https://site.test', 1],
+    ['a frame of the same origin', { url: 'https://site.test/inner', isMainFrame: false }, 'https://site.test', 1],
+    ['a frame of another site in the page', { url: 'https://ads.test/f', isMainFrame: false }, 'https://ads.test', 0],
+    [
+      'a frame of another site claiming the page origin',
+      { url: 'https://ads.test/f', isMainFrame: false },
+      'https://site.test',
+      0,
+    ],
+    [
+      'a sandboxed frame at the page address',
+      { url: 'https://site.test/inner', origin: 'null', isMainFrame: false },
+      'https://site.test',
+      0,
+    ],
+    [
+      'the old document while the main frame commits another site',
+      { url: 'https://old.test/', isMainFrame: true },
+      'https://site.test',
+      0,
+    ],
+    ['a frame that is gone', { gone: true }, 'https://site.test', 0],
+  ])('takes the origin of a login and a form report from %s', async (_name, frame, origin, calls) => {
+    const { tabPage } = await twoWindows();
+    const captured = vi.spyOn(browser.seams.prompts, 'onCredentialCaptured');
+    const autofill = vi.spyOn(browser.seams.prompts, 'offerAutofill');
+    tabPage.frame(frame).send('page:credential-captured', { origin, username: 'me', password: 'secret' });
+    tabPage.frame(frame).send('page:autofill-context', { kind: 'login', origin });
+    await browser.memory.settle();
+    expect([captured.mock.calls.length, autofill.mock.calls.length]).toEqual([calls, calls]);
+  });
+
   it('drops credential and form messages from a page on a file address and from the UI page', async () => {
     browser = await startBrowser();
     const win = await browser.open({ urls: ['file:///home/user/form.html'] });

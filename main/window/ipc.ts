@@ -2,7 +2,9 @@
 // "browser:" channels, and the in-page agent's messages on "page:" channels.
 // Each handler checks its sender first: a UI call only from the main frame
 // of a window's own UI page at its packaged address, a page message only from
-// a tab's page (and credential and form messages only for that page's origin).
+// a tab's page (and credential and form messages only for the origin of the
+// frame that sent them, when that frame is the page's main frame or shares
+// its origin).
 
 import { PAGE_MESSAGES, UI_MESSAGES, UI_REQUESTS, type ArticleExtraction } from '../../shared/channels';
 import type { BrowserCommand } from '../../shared/commands';
@@ -38,17 +40,27 @@ export function pageSenderTab(sender: IpcSender): { window: HalvikWindow; manage
   return tabForContents(sender.contents);
 }
 
-/** Whether a page message's `origin` is the origin of the page that sent it. */
-export function originMatches(sender: IpcSender, origin: unknown): origin is string {
-  if (typeof origin !== 'string' || origin === '') return false;
-  let address: string;
+/**
+ * The web origin a page message may speak for: that of the document that sent
+ * it, when it is the page's main frame or a frame of the main frame's own
+ * origin. A frame of another site inside the page, or a document without a
+ * web origin, speaks for none.
+ */
+export function senderWebOrigin(sender: IpcSender): string | undefined {
+  const own = originOf(sender.frameOrigin);
+  if (own === undefined || sender.isMainFrame) return own;
+  let top: string | undefined;
   try {
-    address = sender.contents.getURL();
+    top = originOf(sender.contents.getURL());
   } catch {
-    return false;
+    return undefined;
   }
-  const own = originOf(address);
-  return own !== undefined && own === origin;
+  return top === own ? own : undefined;
+}
+
+/** Whether a page message's `origin` is the origin its sending frame may speak for. */
+export function originMatches(sender: IpcSender, origin: unknown): origin is string {
+  return typeof origin === 'string' && origin !== '' && origin === senderWebOrigin(sender);
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {

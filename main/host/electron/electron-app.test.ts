@@ -139,15 +139,16 @@ describe('channels', () => {
   }
 
   it.each([
-    ['the main frame', () => new FakeFrame('https://a.test/'), 'https://a.test/', true],
+    ['the main frame', () => new FakeFrame('https://a.test/'), 'https://a.test/', 'https://a.test', true],
     [
       'a sub-frame',
       () => new FakeFrame('https://ads.test/', new FakeFrame('https://a.test/')),
       'https://ads.test/',
+      'https://ads.test',
       false,
     ],
-    ['no frame', () => null, '', false],
-    ['a destroyed frame', () => Object.assign(new FakeFrame('https://a.test/'), { destroyed: true }), '', false],
+    ['no frame', () => null, '', '', false],
+    ['a destroyed frame', () => Object.assign(new FakeFrame('https://a.test/'), { destroyed: true }), '', '', false],
     [
       'a frame that throws when read',
       () =>
@@ -157,18 +158,20 @@ describe('channels', () => {
           },
         }),
       '',
+      '',
       false,
     ],
-  ])('a request from %s names its sender', async (_label, frame, frameUrl, isMainFrame) => {
+  ])('a request from %s names its sender', async (_label, frame, frameUrl, frameOrigin, isMainFrame) => {
     const host = createElectronHost();
     host.ipc.handle('browser:get-snapshot', (sender, ...args) => ({ sender, args }));
     const event = senderEvent(frame());
     const result = (await ipcMain.handlers.get('browser:get-snapshot')!(event, 1, 'two')) as {
-      sender: { contents: unknown; frameUrl: string; isMainFrame: boolean };
+      sender: { contents: unknown; frameUrl: string; frameOrigin: string; isMainFrame: boolean };
       args: unknown[];
     };
     expect(result.args).toEqual([1, 'two']);
     expect(result.sender.frameUrl).toBe(frameUrl);
+    expect(result.sender.frameOrigin).toBe(frameOrigin);
     expect(result.sender.isMainFrame).toBe(isMainFrame);
     expect(result.sender.contents).toBe(
       (
@@ -187,7 +190,12 @@ describe('channels', () => {
     const native = BrowserWindow.created.at(-1)!.webContents;
     ipcMain.emit('browser:tab-menu', { sender: native, senderFrame: native.mainFrame }, 'tab-1');
     expect(listener).toHaveBeenCalledWith(
-      { contents: window.contents, frameUrl: 'https://page.test/', isMainFrame: true },
+      {
+        contents: window.contents,
+        frameUrl: 'https://page.test/',
+        frameOrigin: 'https://page.test',
+        isMainFrame: true,
+      },
       'tab-1',
     );
   });

@@ -7,15 +7,19 @@ import type { HostContents, HostIpc, IpcSender } from '../host';
 
 type SenderEvent = Pick<Electron.IpcMainEvent, 'sender' | 'senderFrame'>;
 
-/** The sending frame's address and whether it is the main frame; a frame that is gone has neither. */
-export function senderFrame(event: SenderEvent): { frameUrl: string; isMainFrame: boolean } {
+type FrameFacts = Pick<IpcSender, 'frameUrl' | 'frameOrigin' | 'isMainFrame'>;
+
+const GONE: FrameFacts = { frameUrl: '', frameOrigin: '', isMainFrame: false };
+
+/** The sending frame's address and origin and whether it is the main frame; a frame that is gone has none. */
+export function senderFrame(event: SenderEvent): FrameFacts {
   try {
     const frame = event.senderFrame;
-    if (!frame || frame.isDestroyed() || frame.detached) return { frameUrl: '', isMainFrame: false };
-    return { frameUrl: frame.url, isMainFrame: frame.parent === null };
+    if (!frame || frame.isDestroyed() || frame.detached) return { ...GONE };
+    return { frameUrl: frame.url, frameOrigin: frame.origin, isMainFrame: frame.parent === null };
   } catch {
     // Reading a frame that was disposed meanwhile throws.
-    return { frameUrl: '', isMainFrame: false };
+    return { ...GONE };
   }
 }
 

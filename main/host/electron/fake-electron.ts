@@ -28,6 +28,14 @@ export class FakeFrame {
     public url: string,
     public parent: FakeFrame | null = null,
   ) {}
+  /** The origin of the frame's document: that of its address, as the engine serialises it. */
+  get origin(): string {
+    try {
+      return new URL(this.url).origin;
+    } catch {
+      return 'null';
+    }
+  }
   isDestroyed(): boolean {
     return this.destroyed;
   }

@@ -23,7 +23,10 @@ describe('requests', () => {
     const answer = contents.page.invoke('browser:get', argument);
     argument.n = 2;
     const result = await answer;
-    expect(seen).toEqual({ sender: { contents, frameUrl: 'https://a.test/', isMainFrame: true }, args: [{ n: 1 }] });
+    expect(seen).toEqual({
+      sender: { contents, frameUrl: 'https://a.test/', frameOrigin: 'https://a.test', isMainFrame: true },
+      args: [{ n: 1 }],
+    });
     expect(result).toEqual({ items: [1] });
     expect(result).not.toBe(reply);
   });
@@ -53,13 +56,22 @@ describe('requests', () => {
 
 describe('one-way messages', () => {
   it.each([
-    ['the main frame by default', {}, { frameUrl: 'https://a.test/', isMainFrame: true }],
+    [
+      'the main frame by default',
+      {},
+      { frameUrl: 'https://a.test/', frameOrigin: 'https://a.test', isMainFrame: true },
+    ],
     [
       'a sub-frame',
       { url: 'https://ads.test/f', isMainFrame: false },
-      { frameUrl: 'https://ads.test/f', isMainFrame: false },
+      { frameUrl: 'https://ads.test/f', frameOrigin: 'https://ads.test', isMainFrame: false },
     ],
-    ['a frame that is gone', { gone: true }, { frameUrl: '', isMainFrame: false }],
+    [
+      'a sandboxed sub-frame',
+      { url: 'https://a.test/s', origin: 'null', isMainFrame: false },
+      { frameUrl: 'https://a.test/s', frameOrigin: 'null', isMainFrame: false },
+    ],
+    ['a frame that is gone', { gone: true }, { frameUrl: '', frameOrigin: '', isMainFrame: false }],
   ])('reach every listener from %s', async (_label, frame, expected) => {
     const { host, contents } = await pageAt('https://a.test/');
     const seen: unknown[] = [];

@@ -10,6 +10,8 @@ import type { MemoryIpc } from './memory-ipc';
 /** The frame a message comes from; the page's main frame at its current address by default. */
 export interface SendingFrame {
   url?: string;
+  /** The origin of the frame's document; that of its address by default ("null" when it has none). */
+  origin?: string;
   isMainFrame?: boolean;
   /** The frame was destroyed before the message was read: empty address, not the main frame. */
   gone?: boolean;
@@ -207,10 +209,12 @@ export class MemoryPage implements FrameChannel {
   }
 
   private sender(frame: SendingFrame): IpcSender {
-    if (frame.gone) return { contents: this.contents, frameUrl: '', isMainFrame: false };
+    if (frame.gone) return { contents: this.contents, frameUrl: '', frameOrigin: '', isMainFrame: false };
+    const frameUrl = frame.url ?? this.contents.getURL();
     return {
       contents: this.contents,
-      frameUrl: frame.url ?? this.contents.getURL(),
+      frameUrl,
+      frameOrigin: frame.origin ?? serialisedOrigin(frameUrl),
       isMainFrame: frame.isMainFrame ?? true,
     };
   }
@@ -222,5 +226,14 @@ export class MemoryPage implements FrameChannel {
   private assertAlive(): void {
     this.assertOpen();
     if (!this.alive) throw new Error('The page has crashed; load it again first');
+  }
+}
+
+/** The origin of a document at this address, as an engine writes it. */
+function serialisedOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
   }
 }
