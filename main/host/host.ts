@@ -118,6 +118,10 @@ export interface AnimationSettings {
 export interface HostSystem {
   /** Throws when the system cannot say. */
   animationSettings(): AnimationSettings;
+  /** Whether the system can confirm the user by touch (a fingerprint sensor); false where it cannot say. */
+  canConfirmByTouch(): boolean;
+  /** Asks the user to confirm by touch, showing the reason; rejects when they fail or cancel. */
+  confirmByTouch(reason: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------

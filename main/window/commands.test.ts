@@ -733,8 +733,6 @@ describe('commands of parts not built yet', () => {
     'profile:open',
     'download:open',
     'settings:clear-data',
-    'permission:resolve',
-    'password:fill',
     'extension:install',
     'update:check',
     'weather:refresh',

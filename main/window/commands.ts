@@ -321,6 +321,12 @@ export const actions: ActionTable = {
     store.scheduleSave();
   },
 
+  'permission:resolve': (win, c) => win.resolvePermission(c.id, c.decision, c.remember === true),
+  'password:save': (win, c) => win.commitCredential(c.id),
+  'password:dismiss': (win, c) => win.dismissCredential(c.id),
+  'password:fill': (win, c) => win.fillPassword(c.id),
+  'address:fill': (win, c) => win.fillAddress(c.id),
+  'card:fill': (win, c) => win.fillCard(c.id),
   'password:remove': (win, c) => writeToVault(win, () => vault.removeCredential(c.id)),
   'address:save': (win, c) => {
     const address = requireRecord(c.address, 'address:save', 'address');

@@ -4,7 +4,8 @@
 // The tab, navigation and command work lives in the concern modules; the
 // members here delegate to them.
 
-import { UI_STATE_CHANNEL, type UiSignalChannel } from '../../shared/channels';
+import { UI_STATE_CHANNEL, type AutofillKind, type UiSignalChannel } from '../../shared/channels';
+import type { PermissionKind } from '../../shared/permissions';
 import type { BrowserCommand } from '../../shared/commands';
 import type { BrowserSnapshot, PanelName, PendingPermission, SiteInfo } from '../../shared/snapshot';
 import {
@@ -54,6 +55,7 @@ import {
   httpsFirst,
   keyboard,
   menus,
+  prompts,
   safeBrowsing,
   type ConfigureSession,
   type PreconnectPolicySeam,
@@ -275,6 +277,7 @@ export class HalvikWindow {
     win.on('focus', () => this.broadcast());
     win.on('close', () => {
       if (!this.isPrivate) store.save(false);
+      prompts.refusePermissionPrompt(this);
       this.teardown();
     });
     win.on('closed', () => this.onClosed());
@@ -478,11 +481,44 @@ export class HalvikWindow {
 
   /** Refuses the pending permission request when it came from this tab, and clears the prompt. */
   dropPermissionPromptOf(tabId: string): void {
-    if (!this.pendingPermission || this.pendingPermission.tabId !== tabId) return;
-    const resolve = this.permissionResolver;
-    this.pendingPermission = undefined;
-    this.permissionResolver = undefined;
-    resolve?.(false);
+    prompts.refusePermissionPrompt(this, tabId);
+  }
+
+  // Permission and password prompts, autofill, identity confirmation.
+  requestPermission(
+    origin: string,
+    permission: PermissionKind,
+    tabId: string,
+    resolve: (granted: boolean) => void,
+  ): void {
+    prompts.requestPermission(this, origin, permission, tabId, resolve);
+  }
+  resolvePermission(id: string, decision: string, remember: boolean): void {
+    prompts.resolvePermission(this, id, decision, remember);
+  }
+  onCredentialCaptured(origin: string, username: string, password: string): void {
+    prompts.onCredentialCaptured(this, origin, username, password);
+  }
+  commitCredential(id: string): void {
+    prompts.commitCredential(this, id);
+  }
+  dismissCredential(id: string): void {
+    prompts.dismissCredential(this, id);
+  }
+  offerAutofill(tabId: string, kind: AutofillKind, origin: string): void {
+    prompts.offerAutofill(this, tabId, kind, origin);
+  }
+  fillPassword(id: string): Promise<void> {
+    return prompts.fillPassword(this, id);
+  }
+  fillAddress(id: string): void {
+    prompts.fillAddress(this, id);
+  }
+  fillCard(id: string): Promise<void> {
+    return prompts.fillCard(this, id);
+  }
+  confirmIdentity(reason: string): Promise<boolean> {
+    return prompts.confirmIdentity(this, reason);
   }
 
   /** Opens a window of the given privacy with these addresses, when start-up has installed the factory. */

@@ -18,6 +18,8 @@ import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../
 import type { SecureDnsMode } from '../../shared/settings';
 import { newId } from '../../shared/ids';
 import type { ContextMenuParams, HostSession, KeyInput, Preventable } from '../host/host';
+import type { PermissionKind } from '../../shared/permissions';
+import { prompts as promptsService } from '../services/prompts/prompts';
 import { vault as vaultService, type Vault } from '../services/vault/vault';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
@@ -270,8 +272,24 @@ export function createPreconnectPolicy(): PreconnectPolicySeam {
 
 /** Permission and password prompts, autofill and identity confirmation. */
 export interface PromptsSeam {
+  /** A site's permission request; `resolve` is called exactly once, now or when the prompt ends. */
+  requestPermission(
+    window: HalvikWindow,
+    origin: string,
+    permission: PermissionKind,
+    tabId: string,
+    resolve: (granted: boolean) => void,
+  ): void;
+  resolvePermission(window: HalvikWindow, id: string, decision: string, remember: boolean): void;
+  /** Ends the prompt with the request refused when it is this tab's (any tab's when none is named); no push. */
+  refusePermissionPrompt(window: HalvikWindow, tabId?: string): void;
   onCredentialCaptured(window: HalvikWindow, origin: string, username: string, password: string): void;
+  commitCredential(window: HalvikWindow, id: string): void;
+  dismissCredential(window: HalvikWindow, id: string): void;
   offerAutofill(window: HalvikWindow, tabId: string, kind: AutofillKind, origin: string): void;
+  fillPassword(window: HalvikWindow, id: string): Promise<void>;
+  fillAddress(window: HalvikWindow, id: string): void;
+  fillCard(window: HalvikWindow, id: string): Promise<void>;
   /** Whether the user confirmed their identity. */
   confirmIdentity(window: HalvikWindow, reason: string): Promise<boolean>;
 }
@@ -298,11 +316,7 @@ export interface PasswordAuditSeam {
   auditPasswords(): Promise<PasswordAuditEntry[]>;
 }
 
-export const prompts: PromptsSeam = {
-  onCredentialCaptured: () => {},
-  offerAutofill: () => {},
-  confirmIdentity: () => Promise.resolve(false),
-};
+export const prompts: PromptsSeam = promptsService;
 
 export const menus: MenusSeam = {
   showChromeContextMenu: () => {},

@@ -220,6 +220,8 @@ export function destroyView(win: HalvikWindow, managed: ManagedTab): void {
   win.revokePublishedPages(managed);
   const view = managed.view;
   if (!view) return;
+  // A request whose page goes away is refused.
+  win.dropPermissionPromptOf(managed.meta.id);
   try {
     const history = view.contents.history;
     const entries = history.entries();

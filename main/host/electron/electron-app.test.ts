@@ -79,6 +79,26 @@ describe('application facts and calls', () => {
     systemPreferences.getAnimationSettings = original;
   });
 
+  it('confirms by touch where the system offers it, and refuses where it does not', async () => {
+    const host = createElectronHost();
+    expect(host.system.canConfirmByTouch()).toBe(false);
+    await expect(host.system.confirmByTouch('why')).rejects.toThrow();
+    const prompt = vi.fn((_reason: string) => Promise.resolve());
+    systemPreferences.canPromptTouchID = () => true;
+    systemPreferences.promptTouchID = prompt;
+    expect(host.system.canConfirmByTouch()).toBe(true);
+    await host.system.confirmByTouch('why');
+    expect(prompt).toHaveBeenCalledWith('why');
+    prompt.mockRejectedValueOnce(new Error('cancelled'));
+    await expect(host.system.confirmByTouch('again')).rejects.toThrow('cancelled');
+    systemPreferences.canPromptTouchID = () => {
+      throw new Error('no sensor service');
+    };
+    expect(host.system.canConfirmByTouch()).toBe(false);
+    delete systemPreferences.canPromptTouchID;
+    delete systemPreferences.promptTouchID;
+  });
+
   it('gives canonical random UUIDs', () => {
     expect(createElectronHost().randomUUID()).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,

@@ -108,6 +108,19 @@ class ElectronSystem implements HostSystem {
       prefersReducedMotion: settings.prefersReducedMotion,
     };
   }
+
+  canConfirmByTouch(): boolean {
+    try {
+      return typeof systemPreferences.canPromptTouchID === 'function' && systemPreferences.canPromptTouchID();
+    } catch {
+      return false;
+    }
+  }
+
+  async confirmByTouch(reason: string): Promise<void> {
+    if (typeof systemPreferences.promptTouchID !== 'function') throw new Error('No touch confirmation here');
+    await systemPreferences.promptTouchID(reason);
+  }
 }
 
 class ElectronSessions implements HostSessions {

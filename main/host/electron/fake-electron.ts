@@ -277,7 +277,11 @@ export const protocol = { registerSchemesAsPrivileged: vi.fn() };
 
 export const Menu = { setApplicationMenu: vi.fn() };
 
-export const systemPreferences: { getAnimationSettings?: () => Record<string, boolean> } = {
+export const systemPreferences: {
+  getAnimationSettings?: () => Record<string, boolean>;
+  canPromptTouchID?: () => boolean;
+  promptTouchID?: (reason: string) => Promise<void>;
+} = {
   getAnimationSettings: () => ({
     shouldRenderRichAnimation: true,
     scrollAnimationsEnabledBySystem: true,

@@ -63,7 +63,9 @@
 // Channels (host.ipc): hasHandler, listenerCount, handledChannels,
 //   listenedChannels; pages send through contents.page.
 //
-// System (host.system.settings): the animation settings, or 'unavailable'.
+// System (host.system.settings): the animation settings, or 'unavailable';
+//   host.system.touch: 'none' (no sensor), 'pass' or 'fail' for the coming
+//   touch confirmations, whose reasons land in touchPrompts.
 //
 // Dialogs (host.dialogs): folderRequests, saveRequests, messageBoxes; queue
 //   answers in folderAnswers and saveAnswers (an empty queue cancels) and

@@ -2,11 +2,30 @@
 
 import type { AnimationSettings, HostSystem } from '../host';
 
+/** What the user does at the touch confirmation; 'none' when the system has no sensor. */
+export type TouchAnswer = 'none' | 'pass' | 'fail';
+
 export class MemorySystem implements HostSystem {
-  constructor(public settings: AnimationSettings | 'unavailable') {}
+  /** The reasons every touch confirmation asked showed, oldest first. */
+  readonly touchPrompts: string[] = [];
+
+  constructor(
+    public settings: AnimationSettings | 'unavailable',
+    public touch: TouchAnswer = 'none',
+  ) {}
 
   animationSettings(): AnimationSettings {
     if (this.settings === 'unavailable') throw new Error('The system does not report its animation settings');
     return { ...this.settings };
+  }
+
+  canConfirmByTouch(): boolean {
+    return this.touch !== 'none';
+  }
+
+  confirmByTouch(reason: string): Promise<void> {
+    this.touchPrompts.push(reason);
+    if (this.touch === 'pass') return Promise.resolve();
+    return Promise.reject(new Error(this.touch === 'none' ? 'No touch sensor' : 'The touch confirmation failed'));
   }
 }
