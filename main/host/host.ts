@@ -142,6 +142,50 @@ export interface HostSession {
   resolveHost(hostName: string): Promise<void>;
   /** Opens this many connections to an origin ahead of a request. */
   preconnect(origin: string, connections: number): void;
+  /** A download is about to start; the listener may choose its save path or save dialog before it returns. */
+  onWillDownload(listener: (item: HostDownloadItem) => void): Unsubscribe;
+}
+
+/** A transfer not over yet: "interrupted" when it failed but can still resume. */
+export type DownloadProgressState = 'progressing' | 'interrupted';
+/** How a transfer ended: "interrupted" when it failed and cannot resume. */
+export type DownloadEndState = 'completed' | 'cancelled' | 'interrupted';
+
+export interface DownloadItemEvents {
+  /** Progress, a pause, a resume or an interruption it can recover from. */
+  updated: (state: DownloadProgressState) => void;
+  /** The transfer is over; reported once. */
+  done: (state: DownloadEndState) => void;
+}
+
+export interface DownloadSaveDialogOptions {
+  title: string;
+  /** The folder and file name the dialog proposes. */
+  defaultPath: string;
+}
+
+/** One file download of a session. */
+export interface HostDownloadItem {
+  /** The address the file comes from. */
+  getURL(): string;
+  /** The file name the server suggests. */
+  getFilename(): string;
+  getMimeType(): string;
+  getReceivedBytes(): number;
+  /** The size the server announced; 0 when it announced none. */
+  getTotalBytes(): number;
+  /** Where the file is saved; empty until a path is set or chosen. */
+  getSavePath(): string;
+  /** Saves there without asking; only inside the session's download listener. */
+  setSavePath(path: string): void;
+  /** The save dialog the host shows when no save path was set; only inside the session's download listener. */
+  setSaveDialogOptions(options: DownloadSaveDialogOptions): void;
+  isPaused(): boolean;
+  canResume(): boolean;
+  pause(): void;
+  resume(): void;
+  cancel(): void;
+  on<E extends keyof DownloadItemEvents>(event: E, listener: DownloadItemEvents[E]): Unsubscribe;
 }
 
 export interface HostSessions {

@@ -15,10 +15,17 @@ import type { CertificateError, Preventable } from '../host/host';
 import { registerIpc } from '../window/ipc';
 import { migrateLegacyProfile } from '../profile/legacy-profile';
 import { store } from '../profile/profile-store';
-import { certificateExceptions, sessions, updater, usageStatistics, vault } from '../window/service-seams';
+import {
+  certificateExceptions,
+  downloadManager,
+  sessions,
+  updater,
+  usageStatistics,
+  vault,
+} from '../window/service-seams';
 import { writeStartupError } from './startup-error';
 import { applyStartupSwitches } from './startup-switches';
-import { setWindowFactory, tabForContents, windows } from '../window/window-registry';
+import { broadcastAll, setWindowFactory, tabForContents, windows } from '../window/window-registry';
 
 /** The longest the quit waits, once, for the usage-statistics upload. */
 export const QUIT_UPLOAD_WAIT_MS = 2000;
@@ -177,6 +184,7 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
         [...windows.values()].filter((win) => !win.isPrivate).map((win) => win.toSession()),
       ),
   },
+  { name: 'downloads are shown in every window', run: () => downloadManager.attach(broadcastAll) },
   { name: 'window factory', run: () => setWindowFactory(spawnWindow) },
   { name: 'channels', run: () => registerIpc() },
   { name: 'addresses handed over before ready', run: acceptAddresses },

@@ -731,7 +731,6 @@ describe('commands of parts not built yet', () => {
   it.each([
     'bookmark:import',
     'profile:open',
-    'download:open',
     'settings:clear-data',
     'extension:install',
     'update:check',

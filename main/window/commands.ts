@@ -12,7 +12,17 @@ import { isNavigableUrl, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { goBack, goForward, reload, showNewTabPage } from './navigation';
 import { store } from '../profile/profile-store';
-import { keyboard, safeBrowsing, secureDns, sessions, updater, usageStatistics, vault, weather } from './service-seams';
+import {
+  downloadManager,
+  keyboard,
+  safeBrowsing,
+  secureDns,
+  sessions,
+  updater,
+  usageStatistics,
+  vault,
+  weather,
+} from './service-seams';
 import { writeToVault } from './vault-writes';
 import type { HalvikWindow } from './halvik-window';
 import { markChanged } from './snapshot-revision';
@@ -126,11 +136,9 @@ export const PROXY_SETTINGS_ADDRESS: Readonly<Record<string, string>> = {
 };
 
 async function chooseDownloadFolder(win: HalvikWindow): Promise<void> {
-  const { dialogs, app } = host();
-  const current = store.settings.downloadPath;
-  const folder = await dialogs.chooseFolder(win.window, {
+  const folder = await host().dialogs.chooseFolder(win.window, {
     title: DOWNLOAD_FOLDER_TITLE,
-    defaultPath: typeof current === 'string' && current ? current : app.getPath('downloads'),
+    defaultPath: downloadManager.downloadFolder(),
   });
   if (!folder) return;
   store.settings = { ...store.settings, downloadPath: folder };
@@ -256,6 +264,15 @@ export const actions: ActionTable = {
     store.history = [];
     store.scheduleSave();
   },
+
+  'download:open': (_win, c) => downloadManager.open(c.id),
+  'download:show-folder': () => downloadManager.reveal(),
+  'download:pause': (_win, c) => downloadManager.pause(c.id),
+  'download:resume': (_win, c) => downloadManager.resume(c.id),
+  'download:cancel': (_win, c) => downloadManager.cancel(c.id),
+  'download:remove': (_win, c) => downloadManager.remove(c.id),
+  'download:keep': (_win, c) => downloadManager.keep(c.id),
+  'download:discard': (_win, c) => downloadManager.discard(c.id),
 
   'collection:create': (_win, c) => {
     const collection: LinkCollection = {

@@ -20,6 +20,11 @@ import { newId } from '../../shared/ids';
 import type { ContextMenuParams, HostSession, KeyInput, Preventable } from '../host/host';
 import type { PermissionKind } from '../../shared/permissions';
 import { prompts as promptsService } from '../services/prompts/prompts';
+import { host } from '../host/current';
+import {
+  downloadManager as downloadManagerService,
+  type DownloadManager,
+} from '../services/downloads/download-manager';
 import { vault as vaultService, type Vault } from '../services/vault/vault';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
@@ -80,10 +85,22 @@ export type VaultSeam = Pick<
   | 'clear'
 >;
 
-/** Downloads of private windows that end with their window. */
-export interface DownloadManagerSeam {
-  forgetEphemeral(partition: string): void;
-}
+/** Every session's downloads and the commands on them. */
+export type DownloadManagerSeam = Pick<
+  DownloadManager,
+  | 'attach'
+  | 'downloadFolder'
+  | 'register'
+  | 'pause'
+  | 'resume'
+  | 'cancel'
+  | 'remove'
+  | 'keep'
+  | 'discard'
+  | 'open'
+  | 'reveal'
+  | 'forgetEphemeral'
+>;
 
 export interface UpdaterSeam {
   readonly state: UpdateState;
@@ -141,9 +158,7 @@ export const blocking: BlockingSeam = {
 export const vault: VaultSeam = vaultService;
 export { VaultUnreadError, VAULT_UNREAD_DETAIL, VAULT_UNREAD_MESSAGE } from '../services/vault/vault';
 
-export const downloadManager: DownloadManagerSeam = {
-  forgetEphemeral: () => {},
-};
+export const downloadManager: DownloadManagerSeam = downloadManagerService;
 
 export const updater: UpdaterSeam = {
   state: Object.freeze({ status: 'idle', channel: 'stable' }) as UpdateState,
@@ -158,6 +173,8 @@ export const usageStatistics: UsageStatisticsSeam = {
   flush: () => Promise.resolve(),
   discard: () => {},
 };
+
+downloadManagerService.useUsageCounter((event) => usageStatistics.record(event));
 
 export const profiles: ProfilesSeam = {
   listProfiles: () => [{ ...MAIN_PROFILE }],
@@ -254,7 +271,9 @@ export const navigationNotes: NavigationNotesSeam = {
 };
 
 export const sessions: SessionsSeam = {
-  configureSession: () => {},
+  // Until the whole session set-up is here, a session gets its download hook only.
+  configureSession: (session, isPrivate, partition) =>
+    downloadManager.register(session, () => host().windows.focused(), isPrivate, partition),
   applySpellCheck: () => {},
 };
 

@@ -17,7 +17,7 @@ import { originOf } from '../../shared/url';
 import { host } from '../host/current';
 import { store } from '../profile/profile-store';
 import { logFailure } from '../startup/startup-error';
-import { blocking, profiles, safeBrowsing, updater, vault } from './service-seams';
+import { blocking, downloadManager, profiles, safeBrowsing, updater, vault } from './service-seams';
 import { sharedRevision } from './snapshot-revision';
 import type { HalvikWindow } from './halvik-window';
 import type { PendingCredential } from './window-records';
@@ -68,16 +68,12 @@ export function siteInfoOf(window: HalvikWindow): SiteInfo | undefined {
 
 export function runtimeInfoOf(window: HalvikWindow): RuntimeInfo {
   const app = host().app;
-  const chosen = store.settings.downloadPath;
   return {
     appVersion: app.versions.app,
     engineVersion: app.versions.engine,
     hostVersion: app.versions.host,
     isDefaultBrowser: window.isDefaultBrowser(),
-    downloadsPath:
-      typeof chosen === 'string' && chosen !== ''
-        ? chosen
-        : readSource('the downloads folder', () => app.getPath('downloads'), ''),
+    downloadsPath: readSource('the downloads folder', () => downloadManager.downloadFolder(), ''),
     platform: app.platform,
     vaultAvailable: readSource('whether the vault is available', () => vault.available, false),
     vaultBackend: readSource("the vault's backend", () => vault.backend, ''),

@@ -2,7 +2,8 @@
 
 import type { Session } from 'electron';
 
-import type { ClearStorageOptions, HostSession } from '../host';
+import type { ClearStorageOptions, HostDownloadItem, HostSession, Unsubscribe } from '../host';
+import { downloadItemOf } from './electron-download';
 
 type Storage = NonNullable<Electron.ClearStorageDataOptions['storages']>[number];
 
@@ -30,5 +31,13 @@ export class ElectronSession implements HostSession {
 
   preconnect(origin: string, connections: number): void {
     this.native.preconnect({ url: origin, numSockets: connections });
+  }
+
+  onWillDownload(listener: (item: HostDownloadItem) => void): Unsubscribe {
+    const handler = (_event: Electron.Event, item: Electron.DownloadItem) => listener(downloadItemOf(item));
+    this.native.on('will-download', handler);
+    return () => {
+      this.native.off('will-download', handler);
+    };
   }
 }

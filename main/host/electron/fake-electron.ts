@@ -44,13 +44,62 @@ export class FakeFrame {
   }
 }
 
-export class FakeSession {
+export class FakeSession extends EventEmitter {
   readonly clearStorageData = vi.fn(() => Promise.resolve());
   readonly resolveHost = vi.fn(async (_host: string) => ({ endpoints: [{ address: '127.0.0.1', family: 'ipv4' }] }));
   readonly preconnect = vi.fn((_options: { url: string; numSockets?: number }) => {});
-  constructor(readonly persistent: boolean) {}
+  constructor(readonly persistent: boolean) {
+    super();
+  }
   isPersistent(): boolean {
     return this.persistent;
+  }
+}
+
+/** An engine download: getters answer from its fields, the calls are recorded, events are emitted by the test. */
+export class FakeDownloadItem extends EventEmitter {
+  savePath = '';
+  receivedBytes = 0;
+  paused = false;
+  resumable = false;
+  readonly setSavePath = vi.fn((path: string) => {
+    this.savePath = path;
+  });
+  readonly setSaveDialogOptions = vi.fn((_options: { title?: string; defaultPath?: string }) => {});
+  readonly pause = vi.fn();
+  readonly resume = vi.fn();
+  readonly cancel = vi.fn();
+  constructor(
+    readonly url: string,
+    readonly filename: string,
+    readonly mimeType: string,
+    readonly totalBytes: number,
+  ) {
+    super();
+  }
+  getURL(): string {
+    return this.url;
+  }
+  getFilename(): string {
+    return this.filename;
+  }
+  getMimeType(): string {
+    return this.mimeType;
+  }
+  getTotalBytes(): number {
+    return this.totalBytes;
+  }
+  getReceivedBytes(): number {
+    return this.receivedBytes;
+  }
+  getSavePath(): string {
+    return this.savePath;
+  }
+  isPaused(): boolean {
+    return this.paused;
+  }
+  canResume(): boolean {
+    return this.resumable;
   }
 }
 

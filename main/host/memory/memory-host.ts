@@ -52,13 +52,19 @@
 //
 // The web (host.web): define(address | pattern | test, { title, favicons,
 //   fail: { code, description }, redirectTo, delayMs, never, audible,
-//   waitFor: (contents) => promise the server waits for }),
+//   waitFor: (contents) => promise the server waits for, download: a
+//   DownloadScript that makes the address a file to download }),
 //   answerScript(code text | pattern | test, (code, contents) => result).
 //
 // Sessions (host.sessions): fromPartition, defaultSession, all(). A
 //   MemorySession keeps clearCalls, resolvedHosts, preconnects; clearOutcome
 //   'succeed' | 'fail' | 'wait', pendingClears(), finishClears(succeed);
-//   host names in unresolvable fail to resolve.
+//   host names in unresolvable fail to resolve. Downloads: onWillDownload,
+//   downloadListenerCount(), startDownload(url, script).
+//
+// Downloads (host.downloads): items, saveDialogs, saveAnswers; each
+//   MemoryDownloadItem runs its script over the real folder of its save path
+//   and has the controls progress(bytes), interrupt(), complete(), fail().
 //
 // Channels (host.ipc): hasHandler, listenerCount, handledChannels,
 //   listenedChannels; pages send through contents.page.
@@ -86,6 +92,7 @@ import { MemoryApp } from './memory-app';
 import { MemoryClock } from './memory-clock';
 import { MemoryClipboard, MemoryDialogs, MemoryShell } from './memory-dialogs';
 import type { ContentsContext, MemoryContents } from './memory-contents';
+import { MemoryDownloads } from './memory-downloads';
 import { MemoryIpc } from './memory-ipc';
 import { MemorySecretStore } from './memory-secrets';
 import { MemorySessions } from './memory-session';
@@ -142,6 +149,7 @@ export class MemoryHost implements Host {
   readonly app: MemoryApp;
   readonly system: MemorySystem;
   readonly sessions: MemorySessions;
+  readonly downloads: MemoryDownloads;
   readonly windows: MemoryWindows;
   readonly views: MemoryViews;
   readonly ipc: MemoryIpc;
@@ -190,7 +198,8 @@ export class MemoryHost implements Host {
     );
     const sink = (error: unknown) => this.app.reportError(error);
     this.ipc = new MemoryIpc(this.work, sink);
-    this.sessions = new MemorySessions(this.work);
+    this.downloads = new MemoryDownloads({ work: this.work, clock: this.clock, sink });
+    this.sessions = new MemorySessions({ work: this.work, downloads: this.downloads, sink });
     const contents: ContentsContext = {
       work: this.work,
       web: this.web,

@@ -5,10 +5,12 @@
 // did-navigate at commit, page-title-updated, page-favicon-updated,
 // did-finish-load and did-stop-loading; a failed load fires did-fail-load and
 // did-stop-loading and commits nothing. A newer load replaces a pending one,
-// which then fails with -3 (ERR_ABORTED).
+// which then fails with -3 (ERR_ABORTED). An address whose answer is a file
+// starts a download in the page's session and fails the load with -3.
 
 import type { ContentsEvents, NavigationEntry, Timer } from '../host';
 import type { MemoryClock } from './memory-clock';
+import type { DownloadScript } from './memory-downloads';
 import type { MemoryContents } from './memory-contents';
 import { MemoryPreventable } from './memory-events';
 import type { PageWork } from './memory-work';
@@ -354,7 +356,17 @@ export class MemoryNavigator {
     const script = this.host.web.lookup(load.url);
     if (script.redirectTo !== undefined) this.redirect(load, script.redirectTo);
     else if (script.fail) this.fail(load, script.fail.code, script.fail.description);
+    else if (script.download) this.download(load, script.download);
     else this.commit(load, script);
+  }
+
+  /** The answer is a file: the session's downloads take it, the load ends aborted and the page stays as it was. */
+  private download(load: Load, script: DownloadScript): void {
+    this.pending = undefined;
+    this.host.contents.session.startDownload(load.url, script);
+    this.host.emit('did-fail-load', ERR_ABORTED, 'ERR_ABORTED', load.url, true);
+    this.stopLoading();
+    this.settle(load, new LoadError(ERR_ABORTED, 'ERR_ABORTED', load.url));
   }
 
   private redirect(load: Load, to: string): boolean {

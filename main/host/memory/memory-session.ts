@@ -1,10 +1,23 @@
 // Browsing sessions of the in-memory host: one per partition name, persistent
 // when the name begins "persist:" (the default session is persistent too).
 // Clearing storage is recorded and, as a test chooses, succeeds, fails or
-// waits until the test finishes it.
+// waits until the test finishes it. Downloads start here (see
+// memory-downloads.ts): a page's load of a file, or `startDownload`.
 
-import type { ClearStorageOptions, HostSession, HostSessions } from '../host';
+import type { ClearStorageOptions, HostDownloadItem, HostSession, HostSessions, Unsubscribe } from '../host';
+import type { DownloadScript, MemoryDownloadItem, MemoryDownloads } from './memory-downloads';
+import { MemoryEmitter, type ErrorSink } from './memory-events';
 import type { PageWork } from './memory-work';
+
+interface SessionEvents {
+  'will-download': (item: HostDownloadItem) => void;
+}
+
+export interface SessionContext {
+  readonly work: PageWork;
+  readonly downloads: MemoryDownloads;
+  readonly sink: ErrorSink;
+}
 
 export type ClearOutcome = 'succeed' | 'fail' | 'wait';
 
@@ -27,12 +40,31 @@ export class MemorySession implements HostSession {
   /** What the next clearStorageData calls do. */
   clearOutcome: ClearOutcome = 'succeed';
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private readonly work: PageWork;
+  private readonly emitter: MemoryEmitter<SessionEvents>;
 
   constructor(
     readonly partition: string,
     readonly persistent: boolean,
-    private readonly work: PageWork,
-  ) {}
+    private readonly context: SessionContext,
+  ) {
+    this.work = context.work;
+    this.emitter = new MemoryEmitter(context.sink);
+  }
+
+  onWillDownload(listener: (item: HostDownloadItem) => void): Unsubscribe {
+    return this.emitter.on('will-download', listener);
+  }
+
+  /** How many listeners hear of this session's downloads. */
+  downloadListenerCount(): number {
+    return this.emitter.listenerCount('will-download');
+  }
+
+  /** A download of this session starts, as when a page loads a file's address. */
+  startDownload(url: string, script: DownloadScript = {}): MemoryDownloadItem {
+    return this.context.downloads.start(url, script, (item) => this.emitter.emit('will-download', item));
+  }
 
   clearStorageData(options?: ClearStorageOptions): Promise<void> {
     this.clearCalls.push(
@@ -76,15 +108,15 @@ export class MemorySessions implements HostSessions {
   private readonly byPartition = new Map<string, MemorySession>();
   readonly defaultSession: MemorySession;
 
-  constructor(private readonly work: PageWork) {
-    this.defaultSession = new MemorySession(DEFAULT_PARTITION, true, work);
+  constructor(private readonly context: SessionContext) {
+    this.defaultSession = new MemorySession(DEFAULT_PARTITION, true, context);
     this.byPartition.set(DEFAULT_PARTITION, this.defaultSession);
   }
 
   fromPartition(partition: string): MemorySession {
     let session = this.byPartition.get(partition);
     if (!session) {
-      session = new MemorySession(partition, partition.startsWith('persist:'), this.work);
+      session = new MemorySession(partition, partition.startsWith('persist:'), this.context);
       this.byPartition.set(partition, session);
     }
     return session;

@@ -4,6 +4,7 @@
 // answer; every other address loads at once with its host name as title.
 
 import type { MemoryContents } from './memory-contents';
+import type { DownloadScript } from './memory-downloads';
 
 export interface PageFailure {
   /** The engine's error code, such as -105. */
@@ -35,6 +36,8 @@ export interface PageScript {
    * real page up behind the address before the load completes.
    */
   waitFor?: (contents: MemoryContents) => Promise<unknown>;
+  /** The answer is a file: the page's session downloads it and the page stays as it was. */
+  download?: DownloadScript;
 }
 
 /** Chooses addresses: the exact address (compared in its parsed form), a pattern, or a test. */
