@@ -176,6 +176,12 @@ describe('the built program starting on Electron', () => {
     }
   });
 
+  it("hooks every tab page's session's downloads before its first page loads", () => {
+    for (const { session, firstLoad } of tabSessions()) {
+      expect(before('session.on:will-download', session, firstLoad), session).toBe(true);
+    }
+  });
+
   it('makes every window and view sandboxed and isolated, without node integration', () => {
     const holders = pageHolders();
     expect(holders.map((holder) => holder.what)).toEqual(['new BrowserWindow', 'new WebContentsView']);

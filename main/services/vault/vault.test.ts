@@ -7,6 +7,7 @@ import { setUuidSource } from '../../../shared/ids';
 import type { CardRecord } from '../../../shared/records';
 import { installHost } from '../../host/current';
 import { MemoryHost, type MemoryHostOptions } from '../../host/memory/memory-host';
+import { sharedRevision } from '../../window/snapshot-revision';
 import { detectCardBrand } from './card-brand';
 import { Vault, VAULT_FILE_NAME, VaultUnreadError } from './vault';
 
@@ -431,6 +432,32 @@ describe('a vault file that cannot be read is never written over', () => {
     rmSync(vaultFile());
     expect(vault.saveCredential('https://a.test', 'n', 'p')).toBeDefined();
     expect(loaded().listPasswords()).toHaveLength(1);
+  });
+});
+
+describe('what the snapshots show', () => {
+  it.each<[string, (vault: Vault) => void]>([
+    ['a saved login', (vault) => vault.saveCredential('https://a.test', 'n', 'p')],
+    ['a use counted', (vault) => vault.markCredentialUsed('password-1')],
+    ['a removed card', (vault) => vault.removeCard('card-none')],
+    ['a cleared vault', (vault) => vault.clear({ formData: true })],
+  ])('changes with %s', (_case, change) => {
+    writeVaultDocument({ credentials: [storedLogin] });
+    const vault = loaded();
+    const before = sharedRevision();
+    change(vault);
+    expect(sharedRevision()).toBeGreaterThan(before);
+  });
+
+  it('changes when a file that waited for the encryption is read', () => {
+    writeVaultDocument({ credentials: [storedLogin] });
+    memory.secrets.state = 'unavailable';
+    const vault = loaded();
+    vault.listPasswords();
+    const before = sharedRevision();
+    memory.secrets.state = 'available';
+    vault.listPasswords();
+    expect(sharedRevision()).toBeGreaterThan(before);
   });
 });
 

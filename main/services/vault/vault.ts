@@ -7,6 +7,8 @@
 // A "vault.enc" that exists but could not be read holds the user's only copy
 // of their secrets, so it is never written over: until it is read, every
 // change is refused with `VaultUnreadError` and the file stays as it was.
+//
+// Every change of what the lists show marks a snapshot change.
 
 import path from 'node:path';
 
@@ -15,6 +17,7 @@ import type { AddressRecord, CardRecord, CardSummary, CredentialSummary } from '
 import { host } from '../../host/current';
 import { readFileBytes, setAside, writeFileWhole } from '../../profile/state-file';
 import type { Intake } from '../../profile/state-intake';
+import { markChanged } from '../../window/snapshot-revision';
 import { detectCardBrand } from './card-brand';
 import {
   cardSummary,
@@ -295,6 +298,7 @@ export class Vault {
 
   /** Reads the file into the payload and records how that went. */
   private readFile(): void {
+    markChanged();
     this.payload = emptyPayload();
     this.unreadBecause = undefined;
     const read = readFileBytes(this.file);
@@ -340,6 +344,7 @@ export class Vault {
 
   /** Writes the whole payload, encrypted, over the file; failures leave the previous file. */
   private persist(): void {
+    markChanged();
     if (!this.ready || !this.file || this.fileState === 'unread' || !this.available) return;
     try {
       writeFileWhole(this.file, host().secrets.encryptString(JSON.stringify(this.payload)));
