@@ -59,6 +59,7 @@ export class AgentPage {
   readonly sent: SentMessage[] = [];
   readonly errors: string[] = [];
   private waiters: Waiter[] = [];
+  private readonly listeners = new Set<(message: SentMessage) => void>();
 
   private constructor(readonly page: Page) {}
 
@@ -78,12 +79,19 @@ export class AgentPage {
   private record(message: SentMessage): void {
     if (message.channel === FLUSH) return;
     this.sent.push(message);
+    for (const listener of [...this.listeners]) listener(message);
     this.waiters = this.waiters.filter((waiter) => {
       const matching = this.on(waiter.channel);
       if (matching.length < waiter.count) return true;
       waiter.resolve(matching);
       return false;
     });
+  }
+
+  /** Hears every message the agent sends from now on, as it reaches the test. */
+  onSent(listener: (message: SentMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** The messages sent on one channel so far. */
