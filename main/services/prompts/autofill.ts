@@ -10,7 +10,6 @@ import type { HostView } from '../../host/host';
 import { store } from '../../profile/profile-store';
 import type { HalvikWindow } from '../../window/halvik-window';
 import type { ManagedTab } from '../../window/window-records';
-import { markChanged } from '../../window/snapshot-revision';
 import { vault } from '../vault/vault';
 import { confirmIdentity, FILL_CARD_REASON, FILL_PASSWORD_REASON } from './identity';
 
@@ -55,7 +54,6 @@ export function offerAutofill(win: HalvikWindow, tabId: string, kind: AutofillKi
     if (logins.length !== 1) return;
     const login = logins[0]!;
     vault.markCredentialUsed(login.id);
-    markChanged();
     const fill: CredentialFill = { username: login.username, password: login.password };
     send(view, PAGE_COMMANDS.fillCredential, fill);
     return;
@@ -82,7 +80,6 @@ export async function fillPassword(win: HalvikWindow, id: string): Promise<void>
   const password = vault.revealPassword(id);
   if (!password) return;
   vault.markCredentialUsed(id);
-  markChanged();
   const fill: CredentialFill = { username: login.username, password };
   send(view, PAGE_COMMANDS.fillCredential, fill);
 }
