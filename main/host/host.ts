@@ -96,7 +96,7 @@ export interface HostApp {
   quit(): void;
   disableHardwareAcceleration(): void;
   appendSwitch(name: string, value?: string): void;
-  /** Registers a scheme as standard, secure and fetchable; only before the host is ready. */
+  /** Registers a scheme as standard, secure, fetchable and open to CORS requests; only before the host is ready. */
   registerPrivilegedScheme(scheme: string): void;
   /** Removes the native application menu. */
   clearApplicationMenu(): void;
@@ -133,6 +133,106 @@ export interface ClearStorageOptions {
   origin?: string;
 }
 
+/** What the engine says a request is for. */
+export type ResourceType =
+  | 'mainFrame'
+  | 'subFrame'
+  | 'stylesheet'
+  | 'script'
+  | 'image'
+  | 'font'
+  | 'object'
+  | 'xhr'
+  | 'ping'
+  | 'cspReport'
+  | 'media'
+  | 'webSocket'
+  | 'other';
+
+/** A request of the session's pages, as its hooks see it. */
+export interface WebRequest {
+  url: string;
+  method: string;
+  resourceType: ResourceType;
+  /** The referrer the engine sends; empty when there is none. */
+  referrer: string;
+  /** The page that makes the request; absent when no page does (a worker, the browser itself). */
+  contents?: HostContents;
+}
+
+/** Before a request goes out: let it through (an empty answer), cancel it or redirect it. */
+export interface RequestVerdict {
+  cancel?: boolean;
+  redirectURL?: string;
+}
+
+export interface OutgoingRequest extends WebRequest {
+  requestHeaders: Record<string, string>;
+}
+
+/** The headers to send instead (the whole record), or a cancel. */
+export interface OutgoingVerdict {
+  cancel?: boolean;
+  requestHeaders?: Record<string, string>;
+}
+
+export interface ReceivedResponse extends WebRequest {
+  statusCode: number;
+  /** Header names as the server wrote them; absent when the response has none. */
+  responseHeaders?: Record<string, string[]>;
+}
+
+/** The headers to keep instead (the whole record), or a cancel. */
+export interface ReceivedVerdict {
+  cancel?: boolean;
+  responseHeaders?: Record<string, string[]>;
+}
+
+/** A request hook; the engine waits for the answer, which may come later. */
+export type RequestHook<In, Out> = (request: In) => Out | Promise<Out>;
+
+/** A page asks for a capability; the handler answers once, now or later. */
+export interface PermissionRequest {
+  /** The page that asks. */
+  contents: HostContents;
+  /** The engine's name for the capability, such as "geolocation" or "media". */
+  permission: string;
+  /** The address of the frame that asks; empty when the engine does not say. */
+  requestingUrl: string;
+  isMainFrame: boolean;
+}
+
+/** The engine asks, and must know at once, whether a capability is granted. */
+export interface PermissionCheck {
+  /** The page concerned; absent when the engine names none. */
+  contents?: HostContents;
+  permission: string;
+  /** The origin that asks, as the engine writes it. */
+  requestingOrigin: string;
+}
+
+/** A page asks to use a USB, serial or HID device. */
+export interface DevicePermissionCheck {
+  deviceType: 'hid' | 'serial' | 'usb';
+  origin: string;
+}
+
+/** A request for an address of a custom scheme. */
+export interface SchemeRequest {
+  url: string;
+  method: string;
+  /** The referrer; empty when there is none. */
+  referrer: string;
+}
+
+export interface SchemeResponse {
+  status: number;
+  headers: Record<string, string>;
+  body?: string | Uint8Array | ReadableStream<Uint8Array>;
+}
+
+export type SchemeHandler = (request: SchemeRequest) => SchemeResponse | Promise<SchemeResponse>;
+
 export interface HostSession {
   readonly partition: string;
   /** False for an in-memory partition. */
@@ -144,6 +244,23 @@ export interface HostSession {
   preconnect(origin: string, connections: number): void;
   /** A download is about to start; the listener may choose its save path or save dialog before it returns. */
   onWillDownload(listener: (item: HostDownloadItem) => void): Unsubscribe;
+  /** Serves a scheme registered as privileged; a session serves each scheme through one handler, and a second one throws. */
+  handleScheme(scheme: string, handler: SchemeHandler): void;
+  isSchemeHandled(scheme: string): boolean;
+  /**
+   * The request hooks, in the order the engine runs them for one request:
+   * before it goes out, before its headers are sent, when the response
+   * headers arrive. Each kind holds one hook; installing another replaces it.
+   */
+  onBeforeRequest(hook: RequestHook<WebRequest, RequestVerdict>): void;
+  onBeforeSendHeaders(hook: RequestHook<OutgoingRequest, OutgoingVerdict>): void;
+  onHeadersReceived(hook: RequestHook<ReceivedResponse, ReceivedVerdict>): void;
+  setPermissionRequestHandler(handler: (request: PermissionRequest, answer: (granted: boolean) => void) => void): void;
+  setPermissionCheckHandler(handler: (check: PermissionCheck) => boolean): void;
+  setDevicePermissionHandler(handler: (check: DevicePermissionCheck) => boolean): void;
+  /** The spell-checker languages the engine offers. */
+  readonly availableSpellCheckerLanguages: readonly string[];
+  setSpellCheckerLanguages(languages: string[]): void;
 }
 
 /** A transfer not over yet: "interrupted" when it failed but can still resume. */
@@ -578,6 +695,28 @@ export interface HostSecretStore {
 }
 
 // ---------------------------------------------------------------------------
+// The HTTPS client of the main process
+
+export interface HttpRequestOptions {
+  /** Neither reads nor fills any cache on the way. */
+  bypassCache?: boolean;
+  headers?: Record<string, string>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** A header's value, by a name in any letter case; nothing when absent. */
+  header(name: string): string | undefined;
+  /** The body as it arrives, chunk by chunk; it can be read once. */
+  readonly body: AsyncIterable<Uint8Array>;
+}
+
+export interface HostNet {
+  /** A GET of an address; rejects when no answer comes (no connection, a name that does not resolve). */
+  fetch(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------------------
 
 export interface Host {
   readonly app: HostApp;
@@ -591,5 +730,6 @@ export interface Host {
   readonly shell: HostShell;
   readonly clipboard: HostClipboard;
   readonly secrets: HostSecretStore;
+  readonly net: HostNet;
   randomUUID(): string;
 }

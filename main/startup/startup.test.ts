@@ -80,6 +80,15 @@ describe('start-up', () => {
     expect(state.cleanExit).toBe(false);
   });
 
+  it('registers the internal scheme before the host is ready and serves it on the default session once ready', async () => {
+    const world = await boot();
+    expect(world.memory.app.privilegedSchemes).toEqual(['halvik']);
+    expect(world.memory.sessions.defaultSession.isSchemeHandled('halvik')).toBe(false);
+    await ready(world);
+    expect(world.memory.sessions.defaultSession.isSchemeHandled('halvik')).toBe(true);
+    expect(world.memory.sessions.fromPartition('persist:irvo-browser').isSchemeHandled('halvik')).toBe(true);
+  });
+
   it('without the lock quits at once and installs nothing', async () => {
     const world = await boot({ singleInstanceLock: false });
     await world.memory.settle();

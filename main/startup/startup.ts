@@ -14,6 +14,7 @@ import { host } from '../host/current';
 import type { CertificateError, Preventable } from '../host/host';
 import { registerIpc } from '../window/ipc';
 import { migrateLegacyProfile } from '../profile/legacy-profile';
+import { installHalvikProtocol, registerHalvikScheme } from '../services/internal-pages/halvik-scheme';
 import { store } from '../profile/profile-store';
 import {
   certificateExceptions,
@@ -177,6 +178,7 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
   { name: 'no application menu', run: () => host().app.clearApplicationMenu() },
   { name: 'load the profile', run: () => store.load() },
   { name: 'load the vault', run: () => vault.load() },
+  { name: 'internal pages on the default session', run: () => installHalvikProtocol() },
   {
     name: 'open windows are what the profile saves',
     run: () =>
@@ -219,6 +221,8 @@ async function runReadySequence(): Promise<void> {
 export function startBrowser(): void {
   const { app } = host();
   setUuidSource(() => host().randomUUID());
+  // The engine takes privileged schemes only before it is ready.
+  registerHalvikScheme();
   migrateLegacyProfile(app.getPath('userData'));
   applyStartupSwitches(app);
   app.onProcessError(writeStartupError);

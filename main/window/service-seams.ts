@@ -16,8 +16,16 @@
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { SecureDnsMode } from '../../shared/settings';
-import { newId } from '../../shared/ids';
-import type { ContextMenuParams, HostSession, KeyInput, Preventable } from '../host/host';
+import type { ContextMenuParams, HostSession, KeyInput, Preventable, SchemeResponse } from '../host/host';
+import { installHalvikProtocol, publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
+import {
+  certificateErrorPage,
+  httpsFallbackPage,
+  networkErrorPage,
+  unsafeSitePage,
+} from '../services/internal-pages/warning-pages';
+import { fullScreenNoticeHtml } from '../services/internal-pages/full-screen-notice';
+import { readerPage } from '../services/internal-pages/reader-page';
 import type { PermissionKind } from '../../shared/permissions';
 import { prompts as promptsService } from '../services/prompts/prompts';
 import { host } from '../host/current';
@@ -203,6 +211,8 @@ export interface InternalPagesSeam {
 
 /** The built-in PDF viewer's documents and the hand-off of inline PDF responses. */
 export interface PdfViewerSeam {
+  /** Answers a request for the internal scheme's "pdf" host, in the session the request came through. */
+  handlePdfRequest(url: URL, session: HostSession): Promise<SchemeResponse>;
   /** The source address of the document a viewer token names. */
   pdfDocumentSource(token: string): string | undefined;
   /** Whether a load of this address was stopped so that the viewer could take it (the mark is consumed). */
@@ -248,17 +258,19 @@ export interface PreconnectPolicySeam {
 }
 
 export const internalPages: InternalPagesSeam = {
-  publishPage: (kind) => `halvik://${kind}/${newId('page')}`,
-  revokePage: () => {},
-  networkErrorPage: () => '',
-  httpsFallbackPage: () => '',
-  certificateErrorPage: () => '',
-  unsafeSitePage: () => '',
-  readerPage: () => '',
-  fullScreenNoticeHtml: () => '',
+  publishPage,
+  revokePage,
+  networkErrorPage,
+  httpsFallbackPage,
+  certificateErrorPage,
+  unsafeSitePage,
+  readerPage,
+  fullScreenNoticeHtml,
 };
 
 export const pdfViewer: PdfViewerSeam = {
+  handlePdfRequest: () =>
+    Promise.resolve({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' }),
   pdfDocumentSource: () => undefined,
   takePdfHandoff: () => false,
   revokePdfDocument: () => {},
@@ -271,9 +283,11 @@ export const navigationNotes: NavigationNotesSeam = {
 };
 
 export const sessions: SessionsSeam = {
-  // Until the whole session set-up is here, a session gets its download hook only.
-  configureSession: (session, isPrivate, partition) =>
-    downloadManager.register(session, () => host().windows.focused(), isPrivate, partition),
+  // Until the whole session set-up is here, a session gets its internal pages and its download hook only.
+  configureSession: (session, isPrivate, partition) => {
+    installHalvikProtocol(session);
+    downloadManager.register(session, () => host().windows.focused(), isPrivate, partition);
+  },
   applySpellCheck: () => {},
 };
 

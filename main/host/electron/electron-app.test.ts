@@ -40,7 +40,7 @@ describe('application facts and calls', () => {
     host.app.registerPrivilegedScheme('halvik');
     host.app.registerPrivilegedScheme('other');
     host.app.registerPrivilegedScheme('halvik');
-    const privileges = { standard: true, secure: true, supportFetchAPI: true };
+    const privileges = { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true };
     expect(protocol.registerSchemesAsPrivileged).toHaveBeenLastCalledWith([
       { scheme: 'halvik', privileges },
       { scheme: 'other', privileges },

@@ -142,7 +142,7 @@ export class ElectronApp implements HostApp {
     protocol.registerSchemesAsPrivileged(
       this.schemes.map((name) => ({
         scheme: name,
-        privileges: { standard: true, secure: true, supportFetchAPI: true },
+        privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true },
       })),
     );
   }

@@ -10,6 +10,7 @@ import {
   dialog,
   nativeImage,
   safeStorage,
+  net,
   session,
   shell,
   systemPreferences,
@@ -26,6 +27,7 @@ import type {
   HostDialogs,
   HostContents,
   HostSecretStore,
+  HostNet,
   HostSession,
   HostSessions,
   HostShell,
@@ -37,9 +39,12 @@ import type {
   MessageBoxOptions,
   SaveDialogOptions,
   ShortcutDetails,
+  HttpRequestOptions,
+  HttpResponse,
   ViewOptions,
   WindowOptions,
 } from '../host';
+import { httpResponseOf, requestInitOf } from '../http-response';
 import { SystemClock } from '../system-clock';
 import { ElectronApp } from './electron-app';
 import { ElectronContents } from './electron-contents';
@@ -67,7 +72,7 @@ class Wrappers {
   sessionOf(native: Electron.Session, partition = ''): ElectronSession {
     let wrapper = this.sessions.get(native);
     if (!wrapper) {
-      wrapper = new ElectronSession(native, partition);
+      wrapper = new ElectronSession(native, partition, this.contentsOf);
       this.sessions.set(native, wrapper);
     }
     return wrapper;
@@ -269,6 +274,13 @@ class ElectronSecretStore implements HostSecretStore {
   }
 }
 
+class ElectronNet implements HostNet {
+  async fetch(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    // The browser's own requests never go to its custom schemes' handlers.
+    return httpResponseOf(await net.fetch(url, { ...requestInitOf(options), bypassCustomProtocolHandlers: true }));
+  }
+}
+
 export interface ElectronHostOptions {
   /** The clock for timers and view animations; the process's own by default. */
   clock?: Clock;
@@ -290,6 +302,7 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     shell: new ElectronShell(),
     clipboard: new ElectronClipboard(),
     secrets: new ElectronSecretStore(),
+    net: new ElectronNet(),
     randomUUID: () => randomUUID(),
   };
 }

@@ -44,15 +44,47 @@ export class FakeFrame {
   }
 }
 
+type Listener = (details: Record<string, unknown>, callback: (answer: Record<string, unknown>) => void) => void;
+
 export class FakeSession extends EventEmitter {
   readonly clearStorageData = vi.fn(() => Promise.resolve());
   readonly resolveHost = vi.fn(async (_host: string) => ({ endpoints: [{ address: '127.0.0.1', family: 'ipv4' }] }));
   readonly preconnect = vi.fn((_options: { url: string; numSockets?: number }) => {});
+  /** The scheme handlers installed, by scheme. */
+  readonly schemes = new Map<string, (request: Request) => Promise<Response> | Response>();
+  readonly protocol = {
+    handle: vi.fn((scheme: string, handler: (request: Request) => Promise<Response> | Response) => {
+      if (this.schemes.has(scheme)) throw new Error(`The scheme "${scheme}" is already handled`);
+      this.schemes.set(scheme, handler);
+    }),
+    isProtocolHandled: vi.fn((scheme: string) => this.schemes.has(scheme)),
+  };
+  /** The request listeners installed, by hook. */
+  readonly hooks: Partial<Record<'onBeforeRequest' | 'onBeforeSendHeaders' | 'onHeadersReceived', Listener>> = {};
+  readonly webRequest = {
+    onBeforeRequest: vi.fn((listener: Listener) => (this.hooks.onBeforeRequest = listener)),
+    onBeforeSendHeaders: vi.fn((listener: Listener) => (this.hooks.onBeforeSendHeaders = listener)),
+    onHeadersReceived: vi.fn((listener: Listener) => (this.hooks.onHeadersReceived = listener)),
+  };
+  permissionRequestHandler: ((...args: unknown[]) => void) | undefined;
+  permissionCheckHandler: ((...args: unknown[]) => boolean) | undefined;
+  devicePermissionHandler: ((details: unknown) => boolean) | undefined;
+  readonly availableSpellCheckerLanguages = ['en-US', 'de'];
+  readonly setSpellCheckerLanguages = vi.fn();
   constructor(readonly persistent: boolean) {
     super();
   }
   isPersistent(): boolean {
     return this.persistent;
+  }
+  setPermissionRequestHandler(handler: (...args: unknown[]) => void): void {
+    this.permissionRequestHandler = handler;
+  }
+  setPermissionCheckHandler(handler: (...args: unknown[]) => boolean): void {
+    this.permissionCheckHandler = handler;
+  }
+  setDevicePermissionHandler(handler: (details: unknown) => boolean): void {
+    this.devicePermissionHandler = handler;
   }
 }
 
@@ -371,6 +403,13 @@ export const safeStorage = {
   getSelectedStorageBackend: vi.fn(() => 'gnome_libsecret'),
 };
 
+export const net = {
+  fetch: vi.fn(
+    async (_url: string, _init?: Record<string, unknown>) =>
+      new Response('list text', { status: 200, headers: { 'content-type': 'text/plain' } }),
+  ),
+};
+
 export default {
   app,
   BrowserWindow,
@@ -385,4 +424,5 @@ export default {
   clipboard,
   nativeImage,
   safeStorage,
+  net,
 };

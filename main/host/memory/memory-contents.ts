@@ -23,7 +23,7 @@ import type {
 import type { MemoryClock } from './memory-clock';
 import { MemoryEmitter, type ErrorSink, type MemoryPreventable } from './memory-events';
 import type { MemoryIpc } from './memory-ipc';
-import { MemoryNavigator } from './memory-navigation';
+import { MemoryNavigator, type ServedDocument } from './memory-navigation';
 import { MemoryPage } from './memory-page';
 import type { MemorySession } from './memory-session';
 import type { MemoryWeb } from './memory-web';
@@ -170,6 +170,7 @@ export class MemoryContents implements HostContents {
       work: context.work,
       web: context.web,
       clock: context.clock,
+      session,
       emit: (event, ...args) => this.emit(event, ...args),
       nextPageState: () => context.nextPageState(),
       titleShown: (event, title) => this.titleHook?.(event, title),
@@ -180,6 +181,11 @@ export class MemoryContents implements HostContents {
 
   isDestroyed(): boolean {
     return this.destroyed;
+  }
+
+  /** The document the page shows, as its server answered it (status, headers, and the text a scheme served). */
+  get document(): ServedDocument | undefined {
+    return this.navigator.document;
   }
 
   getURL(): string {

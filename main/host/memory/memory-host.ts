@@ -55,16 +55,32 @@
 //   waitFor: (contents) => promise the server waits for, download: a
 //   DownloadScript that makes the address a file to download }),
 //   answerScript(code text | pattern | test, (code, contents) => result).
+//   A definition may also give the response's status and headers.
 //
 // Sessions (host.sessions): fromPartition, defaultSession, all(). A
 //   MemorySession keeps clearCalls, resolvedHosts, preconnects; clearOutcome
 //   'succeed' | 'fail' | 'wait', pendingClears(), finishClears(succeed);
 //   host names in unresolvable fail to resolve. Downloads: onWillDownload,
-//   downloadListenerCount(), startDownload(url, script).
+//   downloadListenerCount(), startDownload(url, script). It holds the
+//   program's request hooks (installedHooks()), scheme handlers, permission
+//   handlers and spell-checker languages, and a cookie jar (setCookie,
+//   cookiesFor). Every main-frame load of its pages passes its hooks (a
+//   cancel fails the load with -20; a custom scheme without a handler fails
+//   with -302), and a test sends a sub-resource with request({ url,
+//   resourceType, referrer, contents }) -> outcome; requests logs each one
+//   with the hooks that saw it. askPermission(contents, name) -> granted,
+//   checkPermission(name, origin, contents) and checkDevicePermission(type,
+//   origin) put the page's questions; without a handler the engine grants
+//   them.
+//   contents.document is what the committed page's server answered (status,
+//   headers, and the text a scheme handler served).
 //
 // Downloads (host.downloads): items, saveDialogs, saveAnswers; each
 //   MemoryDownloadItem runs its script over the real folder of its save path
 //   and has the controls progress(bytes), interrupt(), complete(), fail().
+//
+// The HTTPS client (host.net): fetch reaches loopback addresses only, for
+//   tests' fixture servers; requests records each call.
 //
 // Channels (host.ipc): hasHandler, listenerCount, handledChannels,
 //   listenedChannels; pages send through contents.page.
@@ -95,6 +111,7 @@ import type { ContentsContext, MemoryContents } from './memory-contents';
 import { MemoryDownloads } from './memory-downloads';
 import { MemoryIpc } from './memory-ipc';
 import { MemorySecretStore } from './memory-secrets';
+import { MemoryNet } from './memory-net';
 import { MemorySessions } from './memory-session';
 import { MemorySystem } from './memory-system';
 import { MemoryViews } from './memory-view';
@@ -158,6 +175,7 @@ export class MemoryHost implements Host {
   readonly shell = new MemoryShell();
   readonly clipboard = new MemoryClipboard();
   readonly secrets: MemorySecretStore;
+  readonly net = new MemoryNet();
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
@@ -199,7 +217,7 @@ export class MemoryHost implements Host {
     const sink = (error: unknown) => this.app.reportError(error);
     this.ipc = new MemoryIpc(this.work, sink);
     this.downloads = new MemoryDownloads({ work: this.work, clock: this.clock, sink });
-    this.sessions = new MemorySessions({ work: this.work, downloads: this.downloads, sink });
+    this.sessions = new MemorySessions({ work: this.work, downloads: this.downloads, sink, web: this.web });
     const contents: ContentsContext = {
       work: this.work,
       web: this.web,

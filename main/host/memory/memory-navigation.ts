@@ -6,13 +6,31 @@
 // did-finish-load and did-stop-loading; a failed load fires did-fail-load and
 // did-stop-loading and commits nothing. A newer load replaces a pending one,
 // which then fails with -3 (ERR_ABORTED). An address whose answer is a file
-// starts a download in the page's session and fails the load with -3.
+// starts a download in the page's session and fails the load with -3. The
+// request of a load passes the session's hooks, which may cancel it (it
+// fails with -20), redirect it or rewrite its headers; an address of a
+// custom scheme is answered by the session's handler of that scheme, and
+// fails with -302 when it has none.
 
-import type { ContentsEvents, NavigationEntry, Timer } from '../host';
+import type { ContentsEvents, NavigationEntry, Timer, WebRequest } from '../host';
 import type { MemoryClock } from './memory-clock';
 import type { DownloadScript } from './memory-downloads';
 import type { MemoryContents } from './memory-contents';
 import { MemoryPreventable } from './memory-events';
+import {
+  arrive,
+  depart,
+  ERR_BLOCKED_BY_CLIENT,
+  ERR_UNKNOWN_URL_SCHEME,
+  isCustomScheme,
+  passesHooks,
+  schemeOf,
+  scriptedAnswer,
+  serveScheme,
+  type HookStage,
+  type RequestOutcome,
+} from './memory-network';
+import type { MemorySession } from './memory-session';
 import type { PageWork } from './memory-work';
 import { defaultFavicons, defaultTitle, normalizeUrl, type MemoryWeb, type PageScript } from './memory-web';
 
@@ -31,12 +49,23 @@ export class LoadError extends Error {
   }
 }
 
+/** The document a main-frame load committed, as its server answered it. */
+export interface ServedDocument {
+  url: string;
+  status: number;
+  headers: Record<string, string[]>;
+  /** The text a scheme handler served; empty for scripted web pages. */
+  body: string;
+}
+
 export interface NavigatorHost {
   /** The page this navigator belongs to, handed to a scripted server that waits (`waitFor`). */
   readonly contents: MemoryContents;
   readonly work: PageWork;
   readonly web: MemoryWeb;
   readonly clock: MemoryClock;
+  /** The session whose hooks and schemes the page's requests pass. */
+  readonly session: MemorySession;
   emit<E extends keyof ContentsEvents>(event: E, ...args: Parameters<ContentsEvents[E]>): void;
   nextPageState(): string;
   /** The page's title changed; a window's UI page takes it as the window's title unless prevented. */
@@ -67,6 +96,8 @@ interface Load {
   timer?: Timer;
   /** The request whose server is still thinking (`waitFor`); a redirect or a newer request replaces it. */
   request?: object;
+  /** The request in flight through the session's hooks. */
+  hooked?: { request: WebRequest; stages: HookStage[]; requestHeaders: Record<string, string> };
   resolve?: () => void;
   reject?: (error: Error) => void;
 }
@@ -81,6 +112,8 @@ export class MemoryNavigator {
   audible = false;
   alive = true;
   favicons: string[] = [];
+  /** The document shown, as its server answered it. */
+  document: ServedDocument | undefined;
 
   constructor(private readonly host: NavigatorHost) {}
 
@@ -311,12 +344,48 @@ export class MemoryNavigator {
   }
 
   private request(load: Load): void {
+    load.hooked = undefined;
     if (load.invalid) {
       this.host.work.post(() => this.fail(load, -300, 'ERR_INVALID_URL'));
       return;
     }
+    const session = this.host.session;
+    if (isCustomScheme(load.url) && !session.isSchemeHandled(schemeOf(load.url).slice(0, -1))) {
+      this.host.work.post(() => this.fail(load, ERR_UNKNOWN_URL_SCHEME.code, ERR_UNKNOWN_URL_SCHEME.description));
+      return;
+    }
+    if (!passesHooks(session, load.url)) {
+      this.awaitServer(load);
+      return;
+    }
+    const request: WebRequest = {
+      url: load.url,
+      method: 'GET',
+      resourceType: 'mainFrame',
+      referrer: '',
+      contents: this.host.contents,
+    };
+    const stages: HookStage[] = [];
+    void depart(session, request, stages).then((departure) =>
+      this.host.work.post(() => {
+        if (this.closed || this.pending !== load || load.url !== request.url) return;
+        if (departure.kind === 'cancelled') {
+          session.log(request, stages, departure);
+          this.fail(load, ERR_BLOCKED_BY_CLIENT.code, ERR_BLOCKED_BY_CLIENT.description);
+        } else if (departure.kind === 'redirected') {
+          session.log(request, stages, departure);
+          this.redirect(load, departure.to);
+        } else {
+          load.hooked = { request, stages, requestHeaders: departure.requestHeaders };
+          this.awaitServer(load);
+        }
+      }),
+    );
+  }
+
+  private awaitServer(load: Load): void {
     load.request = undefined;
-    const script = this.host.web.lookup(load.url);
+    const script: PageScript = isCustomScheme(load.url) ? {} : this.host.web.lookup(load.url);
     if (script.never) return;
     const answer = () => {
       if (this.closed || this.pending !== load) return;
@@ -353,11 +422,74 @@ export class MemoryNavigator {
   private arrive(load: Load): void {
     if (this.closed || this.pending !== load) return;
     load.timer = undefined;
+    const hooked = load.hooked;
+    if (isCustomScheme(load.url)) {
+      const request = hooked?.request ?? { url: load.url, method: 'GET', resourceType: 'mainFrame', referrer: '' };
+      void serveScheme(this.host.session, request).then((served) =>
+        this.host.work.post(() => {
+          if (this.closed || this.pending !== load) return;
+          if ('failure' in served) {
+            if (hooked) this.host.session.log(request, hooked.stages, { kind: 'failed', ...served.failure });
+            this.fail(load, served.failure.code, served.failure.description);
+          } else {
+            this.receive(load, { title: titleOf(served) }, served);
+          }
+        }),
+      );
+      return;
+    }
     const script = this.host.web.lookup(load.url);
-    if (script.redirectTo !== undefined) this.redirect(load, script.redirectTo);
-    else if (script.fail) this.fail(load, script.fail.code, script.fail.description);
-    else if (script.download) this.download(load, script.download);
-    else this.commit(load, script);
+    if (script.redirectTo !== undefined) {
+      if (hooked) {
+        const outcome: RequestOutcome = { kind: 'redirected', to: script.redirectTo, byServer: true };
+        this.host.session.log(hooked.request, hooked.stages, outcome);
+      }
+      this.redirect(load, script.redirectTo);
+    } else if (script.fail) {
+      if (hooked) this.host.session.log(hooked.request, hooked.stages, { kind: 'failed', ...script.fail });
+      this.fail(load, script.fail.code, script.fail.description);
+    } else if (script.download) {
+      this.download(load, script.download);
+    } else {
+      this.receive(load, script, { ...scriptedAnswer(script), body: '' });
+    }
+  }
+
+  /** The server answered: the headers pass the session's last hook, then the document commits. */
+  private receive(
+    load: Load,
+    script: PageScript,
+    answer: { status: number; headers: Record<string, string[]>; body: string },
+  ): void {
+    const hooked = load.hooked;
+    if (!hooked) {
+      this.commit(load, script, { url: load.url, ...answer });
+      return;
+    }
+    void arrive(this.host.session, hooked.request, answer, hooked.stages).then((arrival) =>
+      this.host.work.post(() => {
+        if (this.closed || this.pending !== load) return;
+        if (arrival.kind === 'cancelled') {
+          this.host.session.log(hooked.request, hooked.stages, arrival);
+          this.fail(load, ERR_BLOCKED_BY_CLIENT.code, ERR_BLOCKED_BY_CLIENT.description);
+          return;
+        }
+        const outcome: RequestOutcome = {
+          kind: 'completed',
+          requestHeaders: hooked.requestHeaders,
+          status: arrival.status,
+          responseHeaders: arrival.responseHeaders,
+        };
+        if (answer.body !== '') outcome.body = answer.body;
+        this.host.session.log(hooked.request, hooked.stages, outcome);
+        this.commit(load, script, {
+          url: load.url,
+          status: arrival.status,
+          headers: arrival.responseHeaders,
+          body: answer.body,
+        });
+      }),
+    );
   }
 
   /** The answer is a file: the session's downloads take it, the load ends aborted and the page stays as it was. */
@@ -400,7 +532,7 @@ export class MemoryNavigator {
     this.settle(load, new LoadError(code, description, load.url));
   }
 
-  private commit(load: Load, script: PageScript): void {
+  private commit(load: Load, script: PageScript, served: ServedDocument): void {
     if (this.audible) {
       // Leaving a document silences it.
       this.audible = false;
@@ -418,6 +550,7 @@ export class MemoryNavigator {
       this.index = this.entries.length - 1;
     }
     load.committed = true;
+    this.document = served;
     this.favicons = [];
     this.host.emit('did-navigate', load.url);
     this.host.work.post(() => this.showLoadedTitle(load, script));
@@ -475,4 +608,15 @@ export class MemoryNavigator {
     if (error) load.reject?.(error);
     else load.resolve?.();
   }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'" };
+
+/** The title an HTML document served by a scheme declares; empty when it declares none. */
+function titleOf(served: { headers: Record<string, string[]>; body: string }): string {
+  const type = Object.entries(served.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1][0] ?? '';
+  if (!/^\s*text\/html/i.test(type)) return '';
+  const match = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(served.body);
+  if (!match) return '';
+  return match[1]!.replace(/&(amp|lt|gt|quot|#39|apos);/g, (_, name: string) => ENTITIES[name]!).trim();
 }

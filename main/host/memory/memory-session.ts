@@ -2,12 +2,70 @@
 // when the name begins "persist:" (the default session is persistent too).
 // Clearing storage is recorded and, as a test chooses, succeeds, fails or
 // waits until the test finishes it. Downloads start here (see
-// memory-downloads.ts): a page's load of a file, or `startDownload`.
+// memory-downloads.ts): a page's load of a file, or `startDownload`. A
+// session holds the program's request hooks, permission handlers and scheme
+// handlers the way the engine does (one of each kind), a cookie jar, and
+// controls through which a test sends a page's request or permission
+// question and reads the answer.
 
-import type { ClearStorageOptions, HostDownloadItem, HostSession, HostSessions, Unsubscribe } from '../host';
+import type {
+  ClearStorageOptions,
+  DevicePermissionCheck,
+  HostContents,
+  HostDownloadItem,
+  HostSession,
+  HostSessions,
+  OutgoingRequest,
+  OutgoingVerdict,
+  PermissionCheck,
+  PermissionRequest,
+  ReceivedResponse,
+  ReceivedVerdict,
+  RequestHook,
+  RequestVerdict,
+  SchemeHandler,
+  Unsubscribe,
+  WebRequest,
+} from '../host';
 import type { DownloadScript, MemoryDownloadItem, MemoryDownloads } from './memory-downloads';
 import { MemoryEmitter, type ErrorSink } from './memory-events';
+import {
+  arrive,
+  depart,
+  ENGINE_ACCEPT_LANGUAGE,
+  ENGINE_USER_AGENT,
+  isCustomScheme,
+  passesHooks,
+  schemeOf,
+  scriptedAnswer,
+  serveScheme,
+  ERR_UNKNOWN_URL_SCHEME,
+  type HookStage,
+  type LoggedRequest,
+  type RequestOutcome,
+  type SessionRequestInput,
+} from './memory-network';
+import type { MemoryWeb } from './memory-web';
 import type { PageWork } from './memory-work';
+
+/** The spell-checker languages the memory engine offers. */
+export const MEMORY_SPELLCHECK_LANGUAGES: readonly string[] = Object.freeze([
+  'en-US',
+  'en-GB',
+  'de',
+  'fr',
+  'es',
+  'pt-BR',
+  'ru',
+  'vi',
+  'th',
+]);
+
+export interface SessionHooks {
+  beforeRequest?: RequestHook<WebRequest, RequestVerdict>;
+  beforeSendHeaders?: RequestHook<OutgoingRequest, OutgoingVerdict>;
+  headersReceived?: RequestHook<ReceivedResponse, ReceivedVerdict>;
+}
 
 interface SessionEvents {
   'will-download': (item: HostDownloadItem) => void;
@@ -17,6 +75,7 @@ export interface SessionContext {
   readonly work: PageWork;
   readonly downloads: MemoryDownloads;
   readonly sink: ErrorSink;
+  readonly web: MemoryWeb;
 }
 
 export type ClearOutcome = 'succeed' | 'fail' | 'wait';
@@ -39,9 +98,22 @@ export class MemorySession implements HostSession {
   readonly preconnects: Preconnect[] = [];
   /** What the next clearStorageData calls do. */
   clearOutcome: ClearOutcome = 'succeed';
+  /** Every request the session's hooks saw or its schemes served, in order. */
+  readonly requests: LoggedRequest[] = [];
+  /** The last list of spell-checker languages the program set. */
+  spellCheckerLanguages: string[] = [];
+  readonly availableSpellCheckerLanguages: readonly string[] = MEMORY_SPELLCHECK_LANGUAGES;
+  /** @internal */
+  readonly hooks: SessionHooks = {};
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
   private readonly work: PageWork;
+  private readonly web: MemoryWeb;
   private readonly emitter: MemoryEmitter<SessionEvents>;
+  private readonly schemes = new Map<string, SchemeHandler>();
+  private permissionRequests: ((request: PermissionRequest, answer: (granted: boolean) => void) => void) | undefined;
+  private permissionChecks: ((check: PermissionCheck) => boolean) | undefined;
+  private deviceChecks: ((check: DevicePermissionCheck) => boolean) | undefined;
+  private readonly jar = new Map<string, Map<string, string>>();
 
   constructor(
     readonly partition: string,
@@ -49,6 +121,7 @@ export class MemorySession implements HostSession {
     private readonly context: SessionContext,
   ) {
     this.work = context.work;
+    this.web = context.web;
     this.emitter = new MemoryEmitter(context.sink);
   }
 
@@ -64,6 +137,207 @@ export class MemorySession implements HostSession {
   /** A download of this session starts, as when a page loads a file's address. */
   startDownload(url: string, script: DownloadScript = {}): MemoryDownloadItem {
     return this.context.downloads.start(url, script, (item) => this.emitter.emit('will-download', item));
+  }
+
+  // -------------------------------------------------------------------------
+  // What the program installs
+
+  handleScheme(scheme: string, handler: SchemeHandler): void {
+    if (this.schemes.has(scheme)) throw new Error(`The scheme "${scheme}" is already handled in this session`);
+    this.schemes.set(scheme, handler);
+  }
+
+  isSchemeHandled(scheme: string): boolean {
+    return this.schemes.has(scheme);
+  }
+
+  /** @internal */
+  schemeHandler(scheme: string): SchemeHandler | undefined {
+    return this.schemes.get(scheme);
+  }
+
+  onBeforeRequest(hook: RequestHook<WebRequest, RequestVerdict>): void {
+    this.hooks.beforeRequest = hook;
+  }
+
+  onBeforeSendHeaders(hook: RequestHook<OutgoingRequest, OutgoingVerdict>): void {
+    this.hooks.beforeSendHeaders = hook;
+  }
+
+  onHeadersReceived(hook: RequestHook<ReceivedResponse, ReceivedVerdict>): void {
+    this.hooks.headersReceived = hook;
+  }
+
+  setPermissionRequestHandler(handler: (request: PermissionRequest, answer: (granted: boolean) => void) => void): void {
+    this.permissionRequests = handler;
+  }
+
+  setPermissionCheckHandler(handler: (check: PermissionCheck) => boolean): void {
+    this.permissionChecks = handler;
+  }
+
+  setDevicePermissionHandler(handler: (check: DevicePermissionCheck) => boolean): void {
+    this.deviceChecks = handler;
+  }
+
+  setSpellCheckerLanguages(languages: string[]): void {
+    const unknown = languages.find((language) => !this.availableSpellCheckerLanguages.includes(language));
+    if (unknown !== undefined)
+      throw new Error(`Invalid language code provided: "${unknown}" is not a valid language code`);
+    this.spellCheckerLanguages = [...languages];
+  }
+
+  /** Which request hooks are installed. */
+  installedHooks(): (keyof SessionHooks)[] {
+    return (Object.keys(this.hooks) as (keyof SessionHooks)[]).filter((kind) => this.hooks[kind] !== undefined);
+  }
+
+  // -------------------------------------------------------------------------
+  // A page's side
+
+  /**
+   * A page's request (a sub-resource unless told otherwise) through the
+   * session's hooks and, when it gets that far, its server: the scripted web
+   * for http(s) addresses (its status and headers), the session's handler
+   * for a custom scheme. A redirect is reported, not followed.
+   */
+  async request(input: SessionRequestInput): Promise<RequestOutcome> {
+    const request: WebRequest = {
+      url: input.url,
+      method: input.method ?? 'GET',
+      resourceType: input.resourceType ?? 'other',
+      referrer: input.referrer ?? '',
+    };
+    if (input.contents) request.contents = input.contents;
+    const stages: HookStage[] = [];
+    const outcome = await this.run(request, stages);
+    this.log(request, stages, outcome);
+    return outcome;
+  }
+
+  private async run(request: WebRequest, stages: HookStage[]): Promise<RequestOutcome> {
+    if (isCustomScheme(request.url) && !this.isSchemeHandled(schemeOf(request.url).slice(0, -1))) {
+      return { kind: 'failed', ...ERR_UNKNOWN_URL_SCHEME };
+    }
+    const hooked = passesHooks(this, request.url);
+    const departure = hooked ? await depart(this, request, stages) : { kind: 'sent' as const, requestHeaders: {} };
+    if (departure.kind !== 'sent') return departure;
+    let answer: { status: number; headers: Record<string, string[]>; body?: string };
+    if (isCustomScheme(request.url)) {
+      const served = await serveScheme(this, request);
+      if ('failure' in served) return { kind: 'failed', ...served.failure };
+      answer = served;
+    } else {
+      const script = this.web.lookup(request.url);
+      if (script.fail) return { kind: 'failed', code: script.fail.code, description: script.fail.description };
+      if (script.redirectTo !== undefined) return { kind: 'redirected', to: script.redirectTo, byServer: true };
+      answer = scriptedAnswer(script);
+    }
+    const arrival = hooked
+      ? await arrive(this, request, answer, stages)
+      : { kind: 'received' as const, status: answer.status, responseHeaders: answer.headers };
+    if (arrival.kind === 'cancelled') return arrival;
+    const completed: RequestOutcome = {
+      kind: 'completed',
+      requestHeaders: departure.requestHeaders,
+      status: arrival.status,
+      responseHeaders: arrival.responseHeaders,
+    };
+    if (answer.body !== undefined) completed.body = answer.body;
+    return completed;
+  }
+
+  /** @internal Notes a request's fate for tests to read. */
+  log(request: WebRequest, stages: HookStage[], outcome: RequestOutcome): void {
+    const entry: LoggedRequest = { url: request.url, resourceType: request.resourceType, stages: [...stages], outcome };
+    if (request.contents) entry.contentsId = request.contents.id;
+    this.requests.push(entry);
+  }
+
+  /**
+   * A page asks for a capability. Resolves with the program's answer. As the
+   * engine does, a session without a handler grants every request.
+   */
+  askPermission(
+    contents: HostContents,
+    permission: string,
+    details: { requestingUrl?: string; isMainFrame?: boolean } = {},
+  ): Promise<boolean> {
+    const handler = this.permissionRequests;
+    if (!handler) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      let answered = false;
+      handler(
+        {
+          contents,
+          permission,
+          requestingUrl: details.requestingUrl ?? safeUrl(contents),
+          isMainFrame: details.isMainFrame ?? true,
+        },
+        (granted) => {
+          if (answered) return;
+          answered = true;
+          resolve(granted === true);
+        },
+      );
+    });
+  }
+
+  /** The engine asks whether a capability is granted; without a handler it is. */
+  checkPermission(permission: string, requestingOrigin: string, contents?: HostContents): boolean {
+    const handler = this.permissionChecks;
+    if (!handler) return true;
+    const check: PermissionCheck = { permission, requestingOrigin };
+    if (contents) check.contents = contents;
+    return handler(check) === true;
+  }
+
+  /** A page asks to use a device; without a handler the engine grants what the page already chose. */
+  checkDevicePermission(deviceType: DevicePermissionCheck['deviceType'], origin: string): boolean {
+    const handler = this.deviceChecks;
+    if (!handler) return true;
+    return handler({ deviceType, origin }) === true;
+  }
+
+  /** Stores a cookie for a host, as if its server had set it. */
+  setCookie(host: string, line: string): void {
+    this.keepCookie(host, line);
+  }
+
+  /** The cookies the jar holds for a host, as "name=value" texts. */
+  cookiesFor(host: string): string[] {
+    return [...(this.jar.get(host) ?? new Map<string, string>())].map(([name, value]) => `${name}=${value}`);
+  }
+
+  /** @internal Keeps the cookie of one set-cookie header for the host that sent it. */
+  keepCookie(host: string, line: string): void {
+    const pair = line.split(';')[0] ?? '';
+    const equals = pair.indexOf('=');
+    if (!host || equals <= 0) return;
+    let cookies = this.jar.get(host);
+    if (!cookies) {
+      cookies = new Map();
+      this.jar.set(host, cookies);
+    }
+    cookies.set(pair.slice(0, equals).trim(), pair.slice(equals + 1).trim());
+  }
+
+  /** @internal The headers the engine sends for a request before any hook sees it. */
+  engineHeaders(request: WebRequest): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Accept-Language': ENGINE_ACCEPT_LANGUAGE,
+      'User-Agent': ENGINE_USER_AGENT,
+    };
+    if (request.referrer) headers.Referer = request.referrer;
+    let host = '';
+    try {
+      host = new URL(request.url).hostname;
+    } catch {
+      // no cookies for an address that does not parse
+    }
+    const cookies = this.cookiesFor(host);
+    if (cookies.length > 0) headers.Cookie = cookies.join('; ');
+    return headers;
   }
 
   clearStorageData(options?: ClearStorageOptions): Promise<void> {
@@ -129,5 +403,13 @@ export class MemorySessions implements HostSessions {
 
   owns(session: unknown): session is MemorySession {
     return session instanceof MemorySession && this.byPartition.get(session.partition) === session;
+  }
+}
+
+function safeUrl(contents: HostContents): string {
+  try {
+    return contents.isDestroyed() ? '' : contents.getURL();
+  } catch {
+    return '';
   }
 }

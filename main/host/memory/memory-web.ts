@@ -38,6 +38,10 @@ export interface PageScript {
   waitFor?: (contents: MemoryContents) => Promise<unknown>;
   /** The answer is a file: the page's session downloads it and the page stays as it was. */
   download?: DownloadScript;
+  /** The response's status; 200 when absent. */
+  status?: number;
+  /** The response's headers; an HTML content type when absent. */
+  headers?: Record<string, string | string[]>;
 }
 
 /** Chooses addresses: the exact address (compared in its parsed form), a pattern, or a test. */

@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { HostSession } from '../host';
+import { TEST_WINDOW as WINDOW } from '../host-fixtures';
+import { createElectronHost } from './electron-host';
+import { BrowserWindow, net, session as sessionModule, type FakeSession } from './fake-electron';
+
+vi.mock('electron', () => import('./fake-electron'));
+
+let partitions = 0;
+
+function setup() {
+  const host = createElectronHost();
+  const session = host.sessions.fromPartition(`persist:wiring-${++partitions}`);
+  const native = sessionModule.fromPartition.mock.results.at(-1)!.value as FakeSession;
+  const window = host.windows.create(WINDOW);
+  const page = BrowserWindow.created.at(-1)!.webContents;
+  return { host, session, native, contents: window.contents, page };
+}
+
+/** Runs an engine listener and resolves with what it answered. */
+function engineAsk(
+  listener: ((details: never, callback: (answer: unknown) => void) => void) | undefined,
+  details: object,
+) {
+  return new Promise<unknown>((resolve) => listener!(details as never, resolve));
+}
+
+const details = (page: unknown) => ({
+  id: 1,
+  url: 'https://a.test/x.js',
+  method: 'GET',
+  resourceType: 'script',
+  referrer: 'https://page.test/',
+  timestamp: 0,
+  webContents: page,
+});
+
+describe('the session adapter', () => {
+  it('serves a custom scheme through protocol.handle, mapping the request and the answer', async () => {
+    const { session, native } = setup();
+    const handler = vi.fn(() => ({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' }));
+    session.handleScheme('halvik', handler);
+    expect(session.isSchemeHandled('halvik')).toBe(true);
+    const response = await native.schemes.get('halvik')!(
+      new Request('halvik://reader/x', { headers: { referer: 'halvik://reader/' } }),
+    );
+    expect(handler).toHaveBeenCalledWith({ url: 'halvik://reader/x', method: 'GET', referrer: 'halvik://reader/' });
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('text/plain');
+    expect(await response.text()).toBe('Not found');
+  });
+
+  it('hands each hook the request with its page wrapped as ours, and answers the engine with the verdict', async () => {
+    const { session, native, contents, page } = setup();
+    const seen: unknown[] = [];
+    session.onBeforeRequest((request) => {
+      seen.push(request);
+      return Promise.resolve({ cancel: true });
+    });
+    session.onBeforeSendHeaders((request) => ({ requestHeaders: { ...request.requestHeaders, DNT: '1' } }));
+    session.onHeadersReceived(() => ({ responseHeaders: { 'content-type': ['text/javascript'] } }));
+
+    expect(await engineAsk(native.hooks.onBeforeRequest, details(page))).toEqual({ cancel: true });
+    expect(seen).toEqual([
+      { url: 'https://a.test/x.js', method: 'GET', resourceType: 'script', referrer: 'https://page.test/', contents },
+    ]);
+    expect(
+      await engineAsk(native.hooks.onBeforeSendHeaders, { ...details(page), requestHeaders: { Accept: '*/*' } }),
+    ).toEqual({ requestHeaders: { Accept: '*/*', DNT: '1' } });
+    expect(
+      await engineAsk(native.hooks.onHeadersReceived, {
+        ...details(page),
+        statusCode: 200,
+        statusLine: 'HTTP/1.1 200 OK',
+        responseHeaders: { 'Set-Cookie': ['a=1'] },
+      }),
+    ).toEqual({ responseHeaders: { 'content-type': ['text/javascript'] } });
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('broken');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('broken'))],
+    ['answers nothing', () => undefined as never],
+  ])('lets the request through unchanged when a hook %s', async (_name, hook) => {
+    const { session, native } = setup();
+    session.onBeforeRequest(hook);
+    expect(await engineAsk(native.hooks.onBeforeRequest, details(undefined))).toEqual({});
+  });
+
+  it('answers a permission request once, refusing when the handler throws', () => {
+    const { session, native, contents, page } = setup();
+    const answers: boolean[] = [];
+    session.setPermissionRequestHandler((request, answer) => {
+      expect(request).toEqual({
+        contents,
+        permission: 'geolocation',
+        requestingUrl: 'https://a.test/',
+        isMainFrame: true,
+      });
+      answer(true);
+      answer(false);
+    });
+    native.permissionRequestHandler!(page, 'geolocation', (granted: boolean) => answers.push(granted), {
+      requestingUrl: 'https://a.test/',
+      isMainFrame: true,
+    });
+    session.setPermissionRequestHandler(() => {
+      throw new Error('broken');
+    });
+    native.permissionRequestHandler!(page, 'media', (granted: boolean) => answers.push(granted), {
+      requestingUrl: '',
+      isMainFrame: false,
+    });
+    expect(answers).toEqual([true, false]);
+  });
+
+  it('answers permission and device checks, refusing when a handler throws', () => {
+    const { session, native, contents, page } = setup();
+    session.setPermissionCheckHandler(
+      (check) => check.contents === contents && check.requestingOrigin === 'https://a.test',
+    );
+    expect(native.permissionCheckHandler!(page, 'fullscreen', 'https://a.test', { isMainFrame: true })).toBe(true);
+    expect(native.permissionCheckHandler!(null, 'fullscreen', 'https://a.test', { isMainFrame: true })).toBe(false);
+    session.setDevicePermissionHandler((check) => {
+      if (check.deviceType === 'usb') throw new Error('broken');
+      return check.origin === 'https://a.test';
+    });
+    expect(native.devicePermissionHandler!({ deviceType: 'hid', origin: 'https://a.test', device: {} })).toBe(true);
+    expect(native.devicePermissionHandler!({ deviceType: 'usb', origin: 'https://a.test', device: {} })).toBe(false);
+  });
+
+  it('passes spell-checker languages through', () => {
+    const { session, native } = setup();
+    expect((session as HostSession).availableSpellCheckerLanguages).toEqual(['en-US', 'de']);
+    session.setSpellCheckerLanguages(['de']);
+    expect(native.setSpellCheckerLanguages).toHaveBeenCalledWith(['de']);
+  });
+});
+
+describe('the HTTPS client adapter', () => {
+  it('fetches past the custom schemes and every cache, and streams the body', async () => {
+    const { host } = setup();
+    const response = await host.net.fetch('https://lists.test/a.txt', { bypassCache: true });
+    expect(net.fetch).toHaveBeenCalledWith('https://lists.test/a.txt', {
+      method: 'GET',
+      redirect: 'follow',
+      cache: 'no-store',
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
+      bypassCustomProtocolHandlers: true,
+    });
+    let text = '';
+    for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
+    expect([response.status, response.header('Content-Type'), text]).toEqual([200, 'text/plain', 'list text']);
+  });
+});
