@@ -3,21 +3,10 @@
 // implement rejects the whole rule, so that a rule never blocks more than its
 // author meant.
 
+import type { ResourceType } from '../../../host/host';
+
 /** The resource types the web-engine host reports for a request. */
-export type ResourceType =
-  | 'mainFrame'
-  | 'subFrame'
-  | 'stylesheet'
-  | 'script'
-  | 'image'
-  | 'font'
-  | 'object'
-  | 'xhr'
-  | 'ping'
-  | 'cspReport'
-  | 'media'
-  | 'webSocket'
-  | 'other';
+export type { ResourceType };
 
 /** One bit of a 13-bit set for each resource type. */
 export const TYPE_BITS: Readonly<Record<ResourceType, number>> = Object.freeze({
