@@ -138,8 +138,7 @@ describe('the built program starting on Electron', () => {
     expect(at('app.requestSingleInstanceLock')).toBeLessThan(at('new BrowserWindow'));
   });
 
-  // The internal scheme is not registered yet: it comes with the internal pages.
-  it.fails('registers the internal scheme as privileged before the app is ready', () => {
+  it('registers the internal scheme as privileged before the app is ready', () => {
     const registered = calls
       .slice(0, at('app.ready'))
       .filter((call) => call.api === 'protocol.registerSchemesAsPrivileged')
@@ -148,8 +147,17 @@ describe('the built program starting on Electron', () => {
       );
     expect(registered).toContainEqual({
       scheme: 'halvik',
-      privileges: expect.objectContaining({ standard: true, secure: true }),
+      privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true },
     });
+  });
+
+  it('serves the internal scheme on the default session and on every tab page session before its first page loads', () => {
+    const served = (session: string, index: number) =>
+      calls
+        .slice(0, index)
+        .some((call) => call.api === 'session.protocol.handle' && call.session === session && call.detail === 'halvik');
+    expect(served('default', calls.length)).toBe(true);
+    for (const { session, firstLoad } of tabSessions()) expect(served(session, firstLoad), session).toBe(true);
   });
 
   it('loads a tab page in at least one session, so the session checks below have something to check', () => {

@@ -471,6 +471,18 @@ export const nativeImage = recordingRest(
   () => ({}),
 );
 
+// The browser's own requests (lists, feeds) find no network here.
+export const net = recordingRest(
+  {
+    fetch: (url: string) => {
+      record({ api: 'net.fetch', detail: url });
+      return Promise.reject(new Error('net::ERR_INTERNET_DISCONNECTED'));
+    },
+  },
+  'net',
+  () => ({}),
+);
+
 const SEALED = 'stand-in-sealed:';
 
 export const safeStorage = {
@@ -494,6 +506,7 @@ export default {
   ipcMain,
   Menu,
   nativeImage,
+  net,
   protocol,
   safeStorage,
   session,
