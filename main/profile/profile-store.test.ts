@@ -141,6 +141,7 @@ describe('before load', () => {
       'collectSessions',
       'lastSessions',
       'frozen',
+      'saveFailing',
     ]);
     expect(store).toMatchObject({
       bookmarks: [],
@@ -259,6 +260,107 @@ describe('load', () => {
   });
 });
 
+describe('records of older builds and records with gaps', () => {
+  // Each row: a stored record lacking fields other than its identity, and what the store holds.
+  it.each([
+    [
+      'a version-5 bookmark without createdAt',
+      { bookmarks: [{ id: 'b', title: 'B', url: 'https://b.test/' }] },
+      (s: ProfileStore) => expect(s.bookmarks).toEqual([{ id: 'b', title: 'B', url: 'https://b.test/', createdAt: 0 }]),
+    ],
+    [
+      'a bookmark in folder null',
+      { bookmarks: [{ id: 'b', title: 'B', url: 'https://b.test/', createdAt: 1, folder: null }] },
+      (s: ProfileStore) => expect(s.bookmarks).toEqual([{ id: 'b', title: 'B', url: 'https://b.test/', createdAt: 1 }]),
+    ],
+    [
+      'a history row without domain or title',
+      { history: [{ id: 'h', url: 'https://www.h.test/x', visitedAt: 3 }] },
+      (s: ProfileStore) =>
+        expect(s.history).toEqual([
+          { id: 'h', title: 'www.h.test', url: 'https://www.h.test/x', domain: 'h.test', visitedAt: 3 },
+        ]),
+    ],
+    [
+      'a collection without accent, icon or count',
+      { collections: [{ id: 'c', name: 'C', links: [{ id: 'l', url: 'https://l.test/' }] }] },
+      (s: ProfileStore) =>
+        expect(s.collections).toEqual([
+          {
+            id: 'c',
+            name: 'C',
+            countLabel: '1 links',
+            accent: 'pink',
+            icon: 'palette',
+            links: [{ id: 'l', title: '', url: 'https://l.test/' }],
+          },
+        ]),
+    ],
+    [
+      'a shortcut without brand',
+      { shortcuts: [{ id: 's', label: 'S', url: 'https://s.test/' }] },
+      (s: ProfileStore) =>
+        expect(s.shortcuts).toEqual([{ id: 's', label: 'S', url: 'https://s.test/', brand: 'plus' }]),
+    ],
+    [
+      'a permission without its time',
+      { permissions: [{ origin: 'https://p.test', permission: 'camera', decision: 'block' }] },
+      (s: ProfileStore) =>
+        expect(s.permissions).toEqual([
+          { origin: 'https://p.test', permission: 'camera', decision: 'block', updatedAt: 0 },
+        ]),
+    ],
+    [
+      'a stored group with only its id',
+      {
+        windows: [
+          { tabs: [{ id: 't', url: 'https://t.test/', groupId: 'g' }], activeTabId: 't', groups: [{ id: 'g' }] },
+        ],
+      },
+      (s: ProfileStore) =>
+        expect(s.restoredWindows[0]!.groups).toEqual([{ id: 'g', title: 'กลุ่มใหม่', color: 'blue', collapsed: false }]),
+    ],
+  ])('takes %s with the defaults of what it lacks, and keeps it on the next save', (_name, stored, check) => {
+    const store = loaded({ version: 5, ...stored });
+    check(store);
+    // Missing fields are no damage: nothing is set aside, and the file written keeps the record.
+    expect(asideFiles()).toEqual([]);
+    check(loaded());
+  });
+
+  it.each([
+    [
+      'a bookmark without an address',
+      { bookmarks: [{ id: 'b', title: 'B', createdAt: 1 }] },
+      (s: ProfileStore) => s.bookmarks,
+    ],
+    ['a history row without an id', { history: [{ url: 'https://h.test/' }] }, (s: ProfileStore) => s.history],
+    [
+      'a link without an address',
+      { collections: [{ id: 'c', name: 'C', links: [{ id: 'l' }] }] },
+      (s: ProfileStore) => s.collections[0]!.links,
+    ],
+    [
+      'a shortcut without an id',
+      { shortcuts: [{ label: 'S', url: 'https://s.test/' }] },
+      (s: ProfileStore) => s.shortcuts,
+    ],
+  ])('refuses %s and keeps the original aside', (_name, stored, list) => {
+    const store = loaded({ version: 6, ...stored });
+    expect(list(store)).toEqual([]);
+    expect(asideFiles()).toHaveLength(1);
+  });
+
+  it('fills a field of the wrong kind with its default and keeps the original aside', () => {
+    const store = loaded({
+      version: 6,
+      bookmarks: [{ id: 'b', title: 7, url: 'https://b.test/', createdAt: 'yesterday' }],
+    });
+    expect(store.bookmarks).toEqual([{ id: 'b', title: '', url: 'https://b.test/', createdAt: 0 }]);
+    expect(asideFiles()).toHaveLength(1);
+  });
+});
+
 describe('files that cannot be taken', () => {
   it.each([
     ['version 0', JSON.stringify({ version: 0, bookmarks: fullDocument().bookmarks }), 'corrupt'],
@@ -336,9 +438,22 @@ const HOSTILE: [string, Record<string, unknown>, (store: ProfileStore) => void][
   ],
   ['downloads is null', { downloads: null }, (s) => expect(s.downloads).toEqual([])],
   [
-    'a download has an unknown status',
-    { downloads: [download({ status: 'exploded' as DownloadEntry['status'] }), download({ id: 'ok' })] },
-    (s) => expect(s.downloads.map((d) => d.id)).toEqual(['ok']),
+    'a download has an unknown status and danger',
+    {
+      downloads: [
+        download({
+          id: 'odd',
+          status: 'exploded' as DownloadEntry['status'],
+          danger: 'mild' as DownloadEntry['danger'],
+        }),
+        download({ id: 'ok' }),
+      ],
+    },
+    (s) =>
+      expect(s.downloads.map((d) => [d.id, d.status, d.danger])).toEqual([
+        ['odd', 'interrupted', 'unverified'],
+        ['ok', 'completed', 'safe'],
+      ]),
   ],
   [
     'downloads are too many',
@@ -484,10 +599,28 @@ describe('hostile state files', () => {
     expect(readFileSync(file, 'utf8')).not.toContain('__proto__');
   });
 
-  it('survives nesting too deep to walk', () => {
-    writeState(`{"version": 6, "settings": {"deep": ${'['.repeat(200_000)}${']'.repeat(200_000)}}}`);
-    expect(() => loaded()).not.toThrow();
-    expect(onDisk().version).toBe(6);
+  it('keeps the profile of a file nested deeper than any of ours, and the original aside', () => {
+    const deep = `${'['.repeat(200_000)}${']'.repeat(200_000)}`;
+    const text = writeState(
+      `{"version": 6, "bookmarks": ${JSON.stringify(fullDocument().bookmarks)}, "settings": {"theme": "dark", "deep": ${deep}}}`,
+    );
+    const store = loaded();
+    expect(store.bookmarks).toEqual(fullDocument().bookmarks);
+    expect(store.settings.theme).toBe('dark');
+    expect(onDisk().bookmarks).toEqual(fullDocument().bookmarks);
+    expect(readFileSync(path.join(folder, asideFiles()[0]!), 'utf8')).toBe(text);
+  });
+
+  it('keeps a file with bytes that are not UTF-8 aside before writing', () => {
+    const bytes = Buffer.concat([
+      Buffer.from('{"version": 6, "bookmarks": [{"id": "b", "title": "'),
+      Buffer.from([0xc3]),
+      Buffer.from('", "url": "https://b.test/", "createdAt": 1}]}'),
+    ]);
+    writeFileSync(file, bytes);
+    const store = loaded();
+    expect(store.bookmarks).toEqual([{ id: 'b', title: '\ufffd', url: 'https://b.test/', createdAt: 1 }]);
+    expect(readFileSync(path.join(folder, asideFiles()[0]!))).toEqual(bytes);
   });
 });
 
@@ -746,18 +879,35 @@ describe('saving', () => {
     expect(clock.pendingTimers()).toBe(0);
   });
 
-  it('a failed write leaves the file and the memory as they were, and the next save succeeds', () => {
+  it('clears whatever stands at the temporary name and saves', () => {
     const store = loaded(fullDocument());
-    const before = readFileSync(file, 'utf8');
     mkdirSync(`${file}.tmp`);
+    writeFileSync(path.join(`${file}.tmp`, 'left-behind'), 'x');
     store.bookmarks = [];
-    expect(() => store.save(true)).not.toThrow();
-    expect(readFileSync(file, 'utf8')).toBe(before);
-    expect(store.bookmarks).toEqual([]);
-    rmSync(`${file}.tmp`, { recursive: true });
     store.save(true);
     expect(onDisk()).toMatchObject({ cleanExit: true, bookmarks: [] });
     expect(existsSync(`${file}.tmp`)).toBe(false);
+  });
+
+  it('a save that still fails leaves the memory as it was, is logged once, and the next change saves', () => {
+    const store = loaded(fullDocument());
+    // Nothing can be renamed over a folder that holds something.
+    rmSync(file);
+    mkdirSync(file);
+    writeFileSync(path.join(file, 'inside'), 'x');
+    const log = path.join(folder, 'startup-error.log');
+    store.bookmarks = [];
+    expect(() => store.save(true)).not.toThrow();
+    expect(readFileSync(log, 'utf8')).toMatch(/^The profile could not be saved/);
+    rmSync(log);
+    store.save(false);
+    expect(existsSync(log)).toBe(false);
+    expect(store.bookmarks).toEqual([]);
+    rmSync(file, { recursive: true });
+    store.history = [];
+    store.scheduleSave();
+    clock.advance(1000);
+    expect(onDisk()).toMatchObject({ bookmarks: [], history: [] });
   });
 
   it('a save that cannot be written as JSON leaves the file alone', () => {

@@ -45,6 +45,7 @@ import {
 } from './state-intake';
 import { readStateFile, setAside, writeFileWhole } from './state-file';
 import { markChanged } from '../window/snapshot-revision';
+import { logFailure } from '../startup/startup-error';
 import { coverForUrl } from './stored-tabs';
 
 export { coverForUrl, hydrateTab } from './stored-tabs';
@@ -148,6 +149,8 @@ export class ProfileStore {
   collectSessions: () => WindowSession[] = () => [];
   lastSessions: WindowSession[] = [];
   frozen = false;
+  /** The last save failed; the next one that fails is not logged again. */
+  private saveFailing = false;
 
   attachSessionSource(collect: () => WindowSession[]): void {
     this.collectSessions = collect;
@@ -173,7 +176,7 @@ export class ProfileStore {
       const { version } = read.document;
       if (typeof version === 'number' && version > STATE_VERSION) label = 'newer';
       else if (typeof version === 'number' && version >= 1) {
-        intake.whole = true;
+        intake.whole = !read.repaired;
         this.take(read.document, intake);
       }
     }
@@ -201,9 +204,7 @@ export class ProfileStore {
     );
     guard(() => (this.history = takeHistory(document.history, intake, MAX_HISTORY_ENTRIES) ?? this.history));
     guard(() => (this.downloads = takeList(document.downloads, intake, reviveDownload, MAX_STORED_DOWNLOADS) ?? []));
-    guard(
-      () => (this.collections = takeList(document.collections, intake, takeCollection(intake)) ?? this.collections),
-    );
+    guard(() => (this.collections = takeList(document.collections, intake, takeCollection) ?? this.collections));
     guard(() => (this.shortcuts = takeList(document.shortcuts, intake, takeShortcut) ?? this.shortcuts));
     guard(() => (this.weather = takeWeather(document.weather, intake)));
     guard(() => (this.permissions = takeList(document.permissions, intake, takeSitePermission) ?? []));
@@ -314,8 +315,12 @@ export class ProfileStore {
     if (live.length > 0) this.lastSessions = live;
     try {
       writeFileWhole(this.file, JSON.stringify(this.state(cleanExit, this.lastSessions), null, 2));
-    } catch {
-      // The previous file stays in place and the next save tries again.
+      this.saveFailing = false;
+    } catch (error) {
+      // The previous file stays in place and the next save tries again; the
+      // first failure of a run of them is logged.
+      if (!this.saveFailing) logFailure(`The profile could not be saved to ${this.file}`, error);
+      this.saveFailing = true;
     }
   }
 

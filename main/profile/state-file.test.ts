@@ -7,7 +7,7 @@ import { readStateFile, setAside, writeFileWhole } from './state-file';
 
 // node:fs passes through to the real file system, recording the calls the
 // writer makes and failing the one a test names.
-const io = vi.hoisted(() => ({ calls: [] as string[], failAt: undefined as string | undefined }));
+const io = vi.hoisted(() => ({ calls: [] as string[], failAt: undefined as string | undefined, failures: Infinity }));
 vi.mock('node:fs', async (importOriginal) => {
   const real = await importOriginal<typeof fs>();
   const watched = ['openSync', 'writeFileSync', 'fsyncSync', 'closeSync', 'renameSync'] as const;
@@ -16,7 +16,7 @@ vi.mock('node:fs', async (importOriginal) => {
       name,
       (...args: unknown[]) => {
         io.calls.push(name);
-        if (io.failAt === name) throw Object.assign(new Error(`${name} failed`), { code: 'EIO' });
+        if (io.failAt === name && io.failures-- > 0) throw Object.assign(new Error(`${name} failed`), { code: 'EIO' });
         return (real[name] as (...inner: unknown[]) => unknown)(...args);
       },
     ]),
@@ -31,6 +31,7 @@ beforeEach(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'irvo-state-file-'));
   file = path.join(folder, 'state.json');
   io.failAt = undefined;
+  io.failures = Infinity;
 });
 
 describe('readStateFile', () => {
@@ -48,10 +49,24 @@ describe('readStateFile', () => {
   it('parses JSON and drops every "__proto__" key', () => {
     writeFileSync(file, '{"version": 6, "__proto__": {"x": 1}, "list": [{"__proto__": {"y": 2}, "id": "a"}]}');
     const read = readStateFile(file);
-    expect(read).toEqual({ kind: 'parsed', document: { version: 6, list: [{ id: 'a' }] } });
+    expect(read).toEqual({ kind: 'parsed', document: { version: 6, list: [{ id: 'a' }] }, repaired: false });
     const document = (read as { document: { list: object[] } }).document;
     expect(Object.hasOwn(document, '__proto__')).toBe(false);
     expect(Object.getPrototypeOf(document.list[0])).toBe(Object.prototype);
+  });
+
+  it('takes text that is not UTF-8 as repaired, the bad bytes as U+FFFD', () => {
+    writeFileSync(file, Buffer.concat([Buffer.from('{"title": "a'), Buffer.from([0xff, 0xfe]), Buffer.from('b"}')]));
+    expect(readStateFile(file)).toEqual({ kind: 'parsed', document: { title: 'a\ufffd\ufffdb' }, repaired: true });
+  });
+
+  it('walks nesting of any depth and cuts what no document of ours holds, so it can be written again', () => {
+    const depth = 200_000;
+    writeFileSync(file, `{"version": 6, "kept": {"a": [1]}, "deep": ${'['.repeat(depth)}${']'.repeat(depth)}}`);
+    const read = readStateFile(file) as { document: Record<string, unknown>; repaired: boolean };
+    expect(read.repaired).toBe(true);
+    expect(read.document.kept).toEqual({ a: [1] });
+    expect(() => JSON.stringify(read.document)).not.toThrow();
   });
 });
 
@@ -82,6 +97,29 @@ describe('writeFileWhole', () => {
       expect(readdirSync(folder)).toEqual(['state.json']);
     },
   );
+});
+
+describe('writeFileWhole when something stands in the way', () => {
+  it('removes a folder left at the temporary name and writes', () => {
+    writeFileSync(file, 'old');
+    mkdirSync(`${file}.tmp`);
+    writeFileSync(path.join(`${file}.tmp`, 'inside'), 'x');
+    writeFileWhole(file, 'new');
+    expect(readFileSync(file, 'utf8')).toBe('new');
+    expect(readdirSync(folder)).toEqual(['state.json']);
+  });
+
+  it.each([
+    [1, 'the temporary file opens on the second try'],
+    [2, 'a temporary file of its own name opens'],
+  ])('when opening fails %s time(s), %s', (failures) => {
+    writeFileSync(file, 'old');
+    io.failAt = 'openSync';
+    io.failures = failures;
+    writeFileWhole(file, 'new');
+    expect(readFileSync(file, 'utf8')).toBe('new');
+    expect(readdirSync(folder)).toEqual(['state.json']);
+  });
 });
 
 describe('setAside', () => {

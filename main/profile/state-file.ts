@@ -17,33 +17,80 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-export type StateRead = { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'parsed'; document: unknown };
+/**
+ * A parsed document is `repaired` when the text had to be changed to be
+ * taken (bytes that are not UTF-8, nesting deeper than any document of ours):
+ * the store then keeps the original aside before it writes.
+ */
+export type StateRead =
+  { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'parsed'; document: unknown; repaired: boolean };
+
+/** Deeper than any document the browser writes; anything below is cut off so the document can be written again. */
+export const MAX_DOCUMENT_DEPTH = 64;
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
 }
 
 /**
- * A "__proto__" key parses as a plain own property, but any later merge of
- * the record by assignment would turn it into a prototype; it never holds
- * anything of ours, so it is dropped while parsing.
+ * Walks the parsed document without recursion, whatever its depth: drops
+ * every "__proto__" key (it parses as a plain own property, but a later merge
+ * by assignment would make it a prototype; it never holds anything of ours)
+ * and every list or record nested deeper than `MAX_DOCUMENT_DEPTH` (which
+ * could not be written back). Answers whether anything was dropped for depth.
  */
-function withoutProtoKeys(key: string, value: unknown): unknown {
-  return key === '__proto__' ? undefined : value;
+export function cleanDocument(document: unknown): boolean {
+  let cut = false;
+  const pending: [unknown, number][] = [[document, 1]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    const tooDeep = (child: unknown) => typeof child === 'object' && child !== null && depth >= MAX_DOCUMENT_DEPTH;
+    if (Array.isArray(value)) {
+      for (let index = value.length - 1; index >= 0; index--) {
+        if (tooDeep(value[index])) {
+          value.splice(index, 1);
+          cut = true;
+        } else pending.push([value[index], depth + 1]);
+      }
+      continue;
+    }
+    const record = value as Record<string, unknown>;
+    if (Object.hasOwn(record, '__proto__')) delete record['__proto__'];
+    for (const key of Object.keys(record)) {
+      if (tooDeep(record[key])) {
+        delete record[key];
+        cut = true;
+      } else pending.push([record[key], depth + 1]);
+    }
+  }
+  return cut;
 }
 
 export function readStateFile(file: string): StateRead {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     return errorCode(error) === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
   }
+  let text: string;
+  let repaired = false;
   try {
-    return { kind: 'parsed', document: JSON.parse(text, withoutProtoKeys) };
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    // Bytes that are not UTF-8 become U+FFFD; the original is kept aside.
+    text = new TextDecoder('utf-8').decode(bytes);
+    repaired = true;
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
   } catch {
     return { kind: 'unreadable' };
   }
+  if (cleanDocument(document)) repaired = true;
+  return { kind: 'parsed', document, repaired };
 }
 
 export type BytesRead = { kind: 'missing' } | { kind: 'unreadable' } | { kind: 'read'; bytes: Uint8Array };
@@ -57,30 +104,48 @@ export function readFileBytes(file: string): BytesRead {
   }
 }
 
-/** Replaces `file` with `data` (text as UTF-8), whole or not at all; throws when it could not. */
-export function writeFileWhole(file: string, data: string | Uint8Array): void {
-  const temporary = `${file}.tmp`;
-  mkdirSync(path.dirname(file), { recursive: true });
-  let descriptor: number | undefined;
+function writeThrough(temporary: string, data: string | Uint8Array, flags: string): void {
+  const descriptor = openSync(temporary, flags);
   try {
-    descriptor = openSync(temporary, 'w');
     if (typeof data === 'string') writeFileSync(descriptor, data, 'utf8');
     else writeFileSync(descriptor, data);
     fsyncSync(descriptor);
+  } finally {
     closeSync(descriptor);
-    descriptor = undefined;
-    renameSync(temporary, file);
-  } catch (error) {
-    if (descriptor !== undefined) {
+  }
+}
+
+/**
+ * Replaces `file` with `data` (text as UTF-8), whole or not at all; throws when it could not.
+ * Whatever stands at the temporary name (a folder, a file that cannot be
+ * opened) is removed and the write tried once more; after that, through a
+ * temporary file of a name of its own.
+ */
+export function writeFileWhole(file: string, data: string | Uint8Array): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const usual = `${file}.tmp`;
+  const attempts: [string, string][] = [
+    [usual, 'w'],
+    [usual, 'w'],
+    [`${file}.${process.pid}-${Date.now()}.tmp`, 'wx'],
+  ];
+  let failure: unknown;
+  for (const [index, [temporary, flags]] of attempts.entries()) {
+    try {
+      if (index === 1) rmSync(usual, { recursive: true, force: true });
+      writeThrough(temporary, data, flags);
+      renameSync(temporary, file);
+      return;
+    } catch (error) {
+      failure = error;
       try {
-        closeSync(descriptor);
+        rmSync(temporary, { force: true });
       } catch {
-        // Already closed or gone; the temporary file is removed below either way.
+        // A folder at the usual name is removed by the next try; the next save tries again.
       }
     }
-    rmSync(temporary, { force: true });
-    throw error;
   }
+  throw failure;
 }
 
 /**

@@ -1,8 +1,12 @@
 // Taking the records of a parsed state document. The file may come from an
 // older build, a newer one, a crash mid-edit or a hand that meant harm, so
 // every list and record is checked against its shape before the store holds
-// it. Whatever cannot be taken as it stands is left out, and the intake is
-// marked not whole so that the store keeps the original file aside.
+// it. A record is refused only when it lacks what names it (its id, its
+// address); any other field that is missing takes its default, as a record of
+// an older build lacks the fields added since. Whatever had to be refused or
+// replaced marks the intake not whole, so that the store keeps the original
+// file aside. The commands that store records build them with these same
+// takers, so that nothing the browser writes is refused when it next starts.
 
 import { isPermissionKind } from '../../shared/permissions';
 import type {
@@ -20,7 +24,16 @@ import type {
   SiteZoom,
 } from '../../shared/records';
 import { defaultSettings, migrateSettings, type Settings } from '../../shared/settings';
-import type { SavedTabHistory, TabGroup, TabMeta, WindowBounds, WindowSession } from '../../shared/tabs';
+import {
+  DEFAULT_GROUP_COLOR,
+  DEFAULT_GROUP_TITLE,
+  type SavedTabHistory,
+  type TabGroup,
+  type TabMeta,
+  type WindowBounds,
+  type WindowSession,
+} from '../../shared/tabs';
+import { clampZoom } from '../../shared/zoom';
 import { defaultWeather, type WeatherReport } from '../../shared/weather';
 import { hydrateTab } from './stored-tabs';
 
@@ -60,17 +73,15 @@ export function hasShape(value: unknown, shape: Shape): value is Record<string, 
   });
 }
 
+/** Takes one stored record; may mark the intake when it had to replace a field. */
+export type Taker<T> = (entry: unknown, intake: Intake) => T | undefined;
+
 /**
  * The entries of a stored list that `take` accepts, at most `limit` of them.
  * Absent gives nothing (the caller keeps what it has); a value that is not a
  * list, a refused entry or a cut marks the intake.
  */
-export function takeList<T>(
-  stored: unknown,
-  intake: Intake,
-  take: (entry: unknown) => T | undefined,
-  limit = Infinity,
-): T[] | undefined {
+export function takeList<T>(stored: unknown, intake: Intake, take: Taker<T>, limit = Infinity): T[] | undefined {
   if (stored === undefined) return undefined;
   if (!Array.isArray(stored)) {
     intake.whole = false;
@@ -78,7 +89,7 @@ export function takeList<T>(
   }
   const taken: T[] = [];
   for (const entry of stored) {
-    const value = take(entry);
+    const value = take(entry, intake);
     if (value === undefined) {
       intake.whole = false;
       continue;
@@ -97,34 +108,112 @@ export function shaped<T>(shape: Shape): (entry: unknown) => T | undefined {
 }
 
 /** Accepts each key once: a later entry with a key already taken is left out. */
-function firstOfEach<T>(take: (entry: unknown) => T | undefined, key: (value: T) => string) {
+function firstOfEach<T>(take: Taker<T>, key: (value: T) => string): Taker<T> {
   const seen = new Set<string>();
-  return (entry: unknown): T | undefined => {
-    const value = take(entry);
+  return (entry, intake) => {
+    const value = take(entry, intake);
     if (value === undefined || seen.has(key(value))) return undefined;
     seen.add(key(value));
     return value;
   };
 }
 
-export const takeBookmark = shaped<Bookmark>({
-  id: 'text',
-  title: 'text',
-  url: 'text',
-  createdAt: 'number',
-  folder: 'text?',
-});
+/**
+ * The fields of one stored record. A field that is absent or null takes the
+ * default given; one of another kind takes it too and marks the intake.
+ */
+export class StoredFields {
+  constructor(
+    private readonly record: Record<string, unknown>,
+    private readonly intake: Intake,
+  ) {}
 
-export const takeBookmarkFolder = shaped<BookmarkFolder>({ id: 'text', title: 'text' });
+  private value<T>(name: string, kind: FieldKind): T | undefined {
+    const value = this.record[name];
+    if (value === undefined || value === null) return undefined;
+    if (fits(value, kind)) return value as T;
+    this.intake.whole = false;
+    return undefined;
+  }
 
-const takeHistoryRow = shaped<HistoryEntry>({
-  id: 'text',
-  title: 'text',
-  url: 'text',
-  domain: 'text',
-  visitedAt: 'number',
-  thumbnail: 'text?',
-});
+  text(name: string, fallback: string): string {
+    return this.value<string>(name, 'text') ?? fallback;
+  }
+
+  optionalText(name: string): string | undefined {
+    return this.value<string>(name, 'text');
+  }
+
+  number(name: string, fallback: number): number {
+    return this.value<number>(name, 'number') ?? fallback;
+  }
+
+  optionalNumber(name: string): number | undefined {
+    return this.value<number>(name, 'number');
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    return this.value<boolean>(name, 'flag') ?? fallback;
+  }
+
+  list(name: string): unknown[] | undefined {
+    return this.value<unknown[]>(name, 'list');
+  }
+}
+
+/** The fields of a record that has its identity: every named field is a text. */
+function identified(entry: unknown, intake: Intake, ...identity: string[]): StoredFields | undefined {
+  if (!isPlainObject(entry) || identity.some((field) => typeof entry[field] !== 'string')) return undefined;
+  return new StoredFields(entry, intake);
+}
+
+export function hostNameOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/** The host name without one leading "www.", as history rows keep it. */
+export function historyDomain(url: string): string {
+  const hostname = hostNameOf(url);
+  return hostname.startsWith('www.') ? hostname.slice(4) : hostname;
+}
+
+export const takeBookmark: Taker<Bookmark> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id', 'url');
+  if (!fields) return undefined;
+  const record = entry as Record<string, string>;
+  const folder = fields.optionalText('folder');
+  return {
+    id: record.id!,
+    title: fields.text('title', ''),
+    url: record.url!,
+    createdAt: fields.number('createdAt', 0),
+    ...(folder !== undefined && folder !== '' && { folder }),
+  };
+};
+
+export const takeBookmarkFolder: Taker<BookmarkFolder> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id');
+  return fields && { id: (entry as Record<string, string>).id!, title: fields.text('title', '') };
+};
+
+const takeHistoryRow: Taker<HistoryEntry> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id', 'url');
+  if (!fields) return undefined;
+  const { id, url } = entry as Record<string, string>;
+  const thumbnail = fields.optionalText('thumbnail');
+  return {
+    id: id!,
+    title: fields.text('title', '') || hostNameOf(url!),
+    url: url!,
+    domain: fields.text('domain', '') || historyDomain(url!),
+    visitedAt: fields.number('visitedAt', 0),
+    ...(thumbnail !== undefined && { thumbnail }),
+  };
+};
 
 /** History keeps one row per address; the first (newest) of each wins. */
 export function takeHistory(stored: unknown, intake: Intake, limit: number): HistoryEntry[] | undefined {
@@ -146,71 +235,117 @@ const DOWNLOAD_STATUSES: readonly DownloadStatus[] = [
 ];
 const DOWNLOAD_DANGERS: readonly DownloadDanger[] = ['dangerous', 'unverified', 'safe'];
 
-const DOWNLOAD_SHAPE: Shape = {
-  id: 'text',
-  filename: 'text',
-  url: 'text',
-  path: 'text?',
-  receivedBytes: 'number',
-  totalBytes: 'number',
-  status: 'text',
-  startedAt: 'number',
-  mimeType: 'text?',
-  ephemeral: 'flag?',
-  ephemeralOwner: 'text?',
-  bytesPerSecond: 'number?',
-};
-
 /**
  * A stored download as it stands after a restart: no transfer survives, so a
  * running or paused one is interrupted, and a dangerous file held back still
- * waits for keep or discard.
+ * waits for keep or discard. A status that is not one of ours counts as
+ * interrupted; a danger that is not one of ours as unverified.
  */
-export function reviveDownload(entry: unknown): DownloadEntry | undefined {
-  if (!hasShape(entry, DOWNLOAD_SHAPE)) return undefined;
-  const stored = entry.status as DownloadStatus;
-  if (!DOWNLOAD_STATUSES.includes(stored)) return undefined;
-  if (entry.danger !== undefined && !DOWNLOAD_DANGERS.includes(entry.danger as DownloadDanger)) return undefined;
-  const status: DownloadStatus = stored === 'progressing' || stored === 'paused' ? 'interrupted' : stored;
+export const reviveDownload: Taker<DownloadEntry> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id');
+  if (!fields) return undefined;
+  const record = entry as Record<string, unknown>;
+  const stored = fields.text('status', 'interrupted') as DownloadStatus;
+  if (!DOWNLOAD_STATUSES.includes(stored)) intake.whole = false;
+  const status: DownloadStatus =
+    stored === 'progressing' || stored === 'paused' || !DOWNLOAD_STATUSES.includes(stored) ? 'interrupted' : stored;
+  const danger = fields.text('danger', 'safe') as DownloadDanger;
+  if (!DOWNLOAD_DANGERS.includes(danger)) intake.whole = false;
+  const path = fields.optionalText('path');
+  const ephemeralOwner = fields.optionalText('ephemeralOwner');
+  const bytesPerSecond = fields.optionalNumber('bytesPerSecond');
   return {
-    ...(entry as unknown as DownloadEntry),
+    id: record.id as string,
+    filename: fields.text('filename', ''),
+    url: fields.text('url', ''),
+    ...(path !== undefined && { path }),
+    receivedBytes: fields.number('receivedBytes', 0),
+    totalBytes: fields.number('totalBytes', 0),
     status,
+    startedAt: fields.number('startedAt', 0),
     paused: false,
     canResume: false,
-    danger: (entry.danger as DownloadDanger | undefined) ?? 'safe',
+    danger: DOWNLOAD_DANGERS.includes(danger) ? danger : 'unverified',
     awaitingDecision: status === 'blocked',
+    mimeType: fields.text('mimeType', ''),
+    ephemeral: fields.flag('ephemeral', false),
+    ...(ephemeralOwner !== undefined && { ephemeralOwner }),
+    ...(bytesPerSecond !== undefined && { bytesPerSecond }),
   };
+};
+
+export const takeCollectionLink: Taker<CollectionLink> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id', 'url');
+  if (!fields) return undefined;
+  const { id, url } = entry as Record<string, string>;
+  return { id: id!, title: fields.text('title', ''), url: url! };
+};
+
+export const DEFAULT_COLLECTION_ACCENT = 'pink';
+export const COLLECTION_ICON = 'palette';
+
+/** The text of a collection's link count: "3 links". */
+export function countLabel(count: number): string {
+  return `${count} links`;
 }
 
-const takeCollectionLink = shaped<CollectionLink>({ id: 'text', title: 'text', url: 'text' });
-
-export function takeCollection(intake: Intake) {
-  return (entry: unknown): LinkCollection | undefined => {
-    const shape: Shape = { id: 'text', name: 'text', countLabel: 'text', accent: 'text', icon: 'text', links: 'list' };
-    if (!hasShape(entry, shape)) return undefined;
-    return { ...(entry as unknown as LinkCollection), links: takeList(entry.links, intake, takeCollectionLink) ?? [] };
+export const takeCollection: Taker<LinkCollection> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id');
+  if (!fields) return undefined;
+  const links = takeList(fields.list('links') ?? [], intake, takeCollectionLink) ?? [];
+  return {
+    id: (entry as Record<string, string>).id!,
+    name: fields.text('name', ''),
+    countLabel: fields.text('countLabel', countLabel(links.length)),
+    accent: fields.text('accent', DEFAULT_COLLECTION_ACCENT),
+    icon: fields.text('icon', COLLECTION_ICON),
+    links,
   };
-}
+};
 
-export const takeShortcut = shaped<ShortcutTile>({ id: 'text', label: 'text', url: 'text?', brand: 'text' });
+/** The icon key of the add tile and of the tiles the user adds. */
+export const ADDED_TILE_BRAND = 'plus';
 
-export function takeSitePermission(entry: unknown): SitePermission | undefined {
-  if (!hasShape(entry, { origin: 'text', permission: 'text', decision: 'text', updatedAt: 'number' })) return undefined;
-  if (!isPermissionKind(entry.permission)) return undefined;
-  return entry.decision === 'allow' || entry.decision === 'block' ? (entry as unknown as SitePermission) : undefined;
-}
+export const takeShortcut: Taker<ShortcutTile> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id');
+  if (!fields) return undefined;
+  const url = fields.optionalText('url');
+  return {
+    id: (entry as Record<string, string>).id!,
+    label: fields.text('label', ''),
+    ...(url !== undefined && { url }),
+    brand: fields.text('brand', ADDED_TILE_BRAND),
+  };
+};
 
-export const takeSiteZoom = shaped<SiteZoom>({ origin: 'text', factor: 'number' });
+export const takeSitePermission: Taker<SitePermission> = (entry, intake) => {
+  const fields = identified(entry, intake, 'origin', 'permission');
+  if (!fields) return undefined;
+  const { origin, permission, decision } = entry as Record<string, unknown>;
+  // Without a kind or a decision there is nothing to hold.
+  if (!isPermissionKind(permission) || (decision !== 'allow' && decision !== 'block')) return undefined;
+  return { origin: origin as string, permission, decision, updatedAt: fields.number('updatedAt', 0) };
+};
+
+export const takeSiteZoom: Taker<SiteZoom> = (entry) =>
+  hasShape(entry, { origin: 'text', factor: 'number' })
+    ? { origin: entry.origin as string, factor: clampZoom(entry.factor) }
+    : undefined;
 
 export const takeHostName = (entry: unknown): string | undefined => (typeof entry === 'string' ? entry : undefined);
 
-export const takeExtension = shaped<ExtensionRecord>({
-  id: 'text',
-  name: 'text',
-  version: 'text',
-  path: 'text',
-  enabled: 'flag',
-});
+export const takeExtension: Taker<ExtensionRecord> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id', 'path');
+  if (!fields) return undefined;
+  const { id, path } = entry as Record<string, string>;
+  return {
+    id: id!,
+    name: fields.text('name', ''),
+    version: fields.text('version', ''),
+    path: path!,
+    enabled: fields.flag('enabled', true),
+  };
+};
 
 /** A stored tab needs its id and address; everything else has a sleeping default. */
 export function takeTab(entry: unknown): TabMeta | undefined {
@@ -301,7 +436,16 @@ export function takeSettings(stored: unknown, storedVersion: unknown, intake: In
   return settings;
 }
 
-const takeGroup = shaped<TabGroup>({ id: 'text', title: 'text', color: 'text', collapsed: 'flag' });
+export const takeGroup: Taker<TabGroup> = (entry, intake) => {
+  const fields = identified(entry, intake, 'id');
+  if (!fields) return undefined;
+  return {
+    id: (entry as Record<string, string>).id!,
+    title: fields.text('title', DEFAULT_GROUP_TITLE),
+    color: fields.text('color', DEFAULT_GROUP_COLOR),
+    collapsed: fields.flag('collapsed', false),
+  };
+};
 const BOUNDS_SHAPE: Shape = { x: 'number', y: 'number', width: 'number', height: 'number' };
 const HISTORY_ENTRY_SHAPE: Shape = { url: 'text', title: 'text', pageState: 'text?' };
 

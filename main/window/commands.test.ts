@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -429,6 +429,95 @@ describe('collections and shortcuts', () => {
     await browser.memory.settle();
     await expect(reply).rejects.toThrow(/needs its/);
     expect(browser.pushes(win)).toHaveLength(pushes);
+  });
+});
+
+describe('fields of the wrong kind', () => {
+  it.each([
+    [
+      'a permission for a numeric origin',
+      { type: 'permission:set', origin: 7, permission: 'camera', decision: 'allow' },
+    ],
+    [
+      'an unknown permission decision',
+      { type: 'permission:set', origin: 'https://a.test', permission: 'camera', decision: 'always' },
+    ],
+    [
+      'a permission for a page address',
+      { type: 'permission:set', origin: 'https://a.test/x', permission: 'camera', decision: 'allow' },
+    ],
+    ['a shortcut with a numeric id', { type: 'shortcut:add', shortcut: { id: 5, label: 'x', url: 'https://x.test/' } }],
+    ['a shortcut to a script', { type: 'shortcut:add', shortcut: { id: 's', label: 'x', url: 'javascript:alert(1)' } }],
+    ['a collection without a name', { type: 'collection:create', accent: 'pink' }],
+    ['a collection with a blank name', { type: 'collection:create', name: '  ', accent: 'pink' }],
+    [
+      'a link to a script',
+      { type: 'collection:add-link', collectionId: 'c', link: { id: 'l', title: 't', url: 'javascript:alert(1)' } },
+    ],
+    [
+      'a link to a passing internal page',
+      { type: 'collection:add-link', collectionId: 'c', link: { id: 'l', url: 'halvik://reader/x' } },
+    ],
+    ['a page zoom as text', { type: 'settings:update', patch: { pageZoom: '150%' } }],
+    ['a theme that is none of the choices', { type: 'settings:update', patch: { theme: 'purple' } }],
+    ['a setting that does not exist', { type: 'settings:update', patch: { nonsense: true } }],
+    ['a group colour that is none of the choices', { type: 'group:recolor', groupId: 'g', color: 7 }],
+    ['a tab id that is a number', { type: 'tab:activate', tabId: 3 }],
+    ['a row count below zero', { type: 'ui:suggestions', rows: -1 }],
+  ])('refuses %s with an error, changing and pushing nothing', async (_name, command) => {
+    const win = await start();
+    browser.store.collections = [
+      { id: 'c', name: 'c', countLabel: '0 links', accent: 'pink', icon: 'palette', links: [] },
+    ];
+    const before = JSON.stringify({ snapshot: win.snapshot(), settings: browser.store.settings });
+    const pushes = browser.pushes(win).length;
+    const reply = browser.native(win).contents.page.invoke('browser:command', command);
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow(/needs its/);
+    expect(JSON.stringify({ snapshot: win.snapshot(), settings: browser.store.settings })).toBe(before);
+    expect(browser.pushes(win)).toHaveLength(pushes);
+  });
+
+  it('stores what the next start takes back, whole', async () => {
+    const userData = mkdtempSync(path.join(tmpdir(), 'irvo-commands-'));
+    try {
+      browser = await startBrowser({ userData });
+      browser.store.load();
+      const win = await browser.open({ urls: ['https://a.test/'] });
+      // The fewest fields each command needs, and fields the store has no place for.
+      await browser.command(win, { type: 'collection:create', name: 'อ่านทีหลัง' });
+      const collectionId = browser.store.collections[0]!.id;
+      await browser.command(win, {
+        type: 'collection:add-link',
+        collectionId,
+        link: { id: 'link-1', url: 'https://x.test/', extra: { deep: 1 } },
+      });
+      await browser.command(win, {
+        type: 'shortcut:add',
+        shortcut: { id: 'tile', label: 'X', url: 'https://x.test/', evil: 1 },
+      });
+      const kept = { collections: browser.store.collections, shortcuts: browser.store.shortcuts };
+      expect(kept.collections).toEqual([
+        {
+          id: collectionId,
+          name: 'อ่านทีหลัง',
+          countLabel: '1 links',
+          accent: 'pink',
+          icon: 'palette',
+          links: [{ id: 'link-1', title: '', url: 'https://x.test/' }],
+        },
+      ]);
+      expect(kept.shortcuts.at(-1)).toEqual({ id: 'tile', label: 'X', url: 'https://x.test/', brand: 'plus' });
+      browser.store.save(false);
+      const { ProfileStore } = await import('../profile/profile-store');
+      const next = new ProfileStore();
+      next.load();
+      expect({ collections: next.collections, shortcuts: next.shortcuts }).toEqual(kept);
+      expect(readdirSync(userData).filter((name) => name.startsWith('state.json.'))).toEqual([]);
+    } finally {
+      rmSync(userData, { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,7 +4,7 @@
 
 import type { BrowserCommand, CommandOf } from '../../shared/commands';
 import { newId } from '../../shared/ids';
-import type { Bookmark, LinkCollection } from '../../shared/records';
+import type { Bookmark } from '../../shared/records';
 import { NEW_TAB_URL } from '../../shared/search';
 import { cloneDefaultSettings, type Settings } from '../../shared/settings';
 import type { PanelName } from '../../shared/snapshot';
@@ -12,6 +12,8 @@ import { isNavigableUrl, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { goBack, goForward, reload, showNewTabPage } from './navigation';
 import { store } from '../profile/profile-store';
+import { countLabel, takeCollection, takeCollectionLink, takeShortcut, type Taker } from '../profile/state-intake';
+import { checkCommand, CommandFieldError } from './command-fields';
 import {
   downloadManager,
   keyboard,
@@ -45,15 +47,20 @@ function togglePanel(win: HalvikWindow, panel: PanelName): void {
   win.panel = win.panel === panel ? 'none' : panel;
 }
 
-/** The text of a collection's link count: "3 links". */
-export function countLabel(count: number): string {
-  return `${count} links`;
-}
-
 /** A record field the action reads; a command without it fails instead of acting on nothing. */
 function requireRecord<T>(value: T, type: string, field: string): NonNullable<T> {
   if (typeof value !== 'object' || value === null) throw new TypeError(`"${type}" needs its ${field}`);
   return value as NonNullable<T>;
+}
+
+/**
+ * A record as the store keeps it, built by the state file's own intake, so
+ * that nothing a command stores is refused when the browser next starts.
+ */
+function asStored<T>(take: Taker<T>, value: unknown, type: string, field: string): T {
+  const taken = take(value, { whole: true });
+  if (taken === undefined) throw new CommandFieldError(type, field, 'a whole record');
+  return taken;
 }
 
 /** Home: the homepage when it is a real address, else the new-tab page. */
@@ -275,14 +282,8 @@ export const actions: ActionTable = {
   'download:discard': (_win, c) => downloadManager.discard(c.id),
 
   'collection:create': (_win, c) => {
-    const collection: LinkCollection = {
-      id: newId('collection'),
-      name: c.name,
-      countLabel: countLabel(0),
-      accent: c.accent,
-      icon: 'palette',
-      links: [],
-    };
+    const fields = { id: newId('collection'), name: c.name, accent: c.accent, links: [] };
+    const collection = asStored(takeCollection, fields, 'collection:create', 'name');
     store.collections = [...store.collections, collection];
     store.scheduleSave();
   },
@@ -299,7 +300,7 @@ export const actions: ActionTable = {
     if (first) win.navigate(first.url);
   },
   'collection:add-link': (_win, c) => {
-    const link = requireRecord(c.link, 'collection:add-link', 'link');
+    const link = asStored(takeCollectionLink, c.link, 'collection:add-link', 'link');
     store.collections = store.collections.map((entry) =>
       entry.id === c.collectionId
         ? { ...entry, links: [...entry.links, link], countLabel: countLabel(entry.links.length + 1) }
@@ -308,7 +309,7 @@ export const actions: ActionTable = {
     store.scheduleSave();
   },
   'shortcut:add': (_win, c) => {
-    const tile = requireRecord(c.shortcut, 'shortcut:add', 'shortcut');
+    const tile = asStored(takeShortcut, c.shortcut, 'shortcut:add', 'shortcut');
     store.shortcuts = [...store.shortcuts.filter((entry) => entry.id !== tile.id), tile];
     store.scheduleSave();
   },
@@ -317,7 +318,7 @@ export const actions: ActionTable = {
     store.scheduleSave();
   },
 
-  'settings:update': (win, c) => updateSettings(win, requireRecord(c.patch, 'settings:update', 'patch')),
+  'settings:update': (win, c) => updateSettings(win, c.patch),
   'settings:set-default-browser': () => {
     const app = host().app;
     try {
@@ -383,13 +384,12 @@ const OWN_WINDOW_AREAS: ReadonlySet<string> = new Set(['window', 'tab', 'group',
  * changed pushes it (nothing after "window:close").
  */
 export async function handleCommand(win: HalvikWindow, command: BrowserCommand): Promise<void> {
-  usageStatistics.countForAnalytics(command);
   const type = command.type;
-  if (COMMAND_TYPES.has(type)) {
-    const action = actions[type] as Action | undefined;
-    if (!action) throw new CommandUnavailableError(type);
-    await action(win, command as never);
-  }
+  const action = COMMAND_TYPES.has(type) ? (actions[type] as Action | undefined) : undefined;
+  if (COMMAND_TYPES.has(type) && !action) throw new CommandUnavailableError(type);
+  checkCommand(command as BrowserCommand & Record<string, unknown>);
+  usageStatistics.countForAnalytics(command);
+  if (action) await action(win, command as never);
   if (type === 'window:close') return;
   if (!COMMAND_TYPES.has(type) || !OWN_WINDOW_AREAS.has(type.slice(0, type.indexOf(':')))) markChanged();
   pushChangedSnapshots();
