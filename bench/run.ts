@@ -5,6 +5,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   filters: async () => (await import('./filters')).runFiltersBenchmark(),
   reader: async () => (await import('./reader')).runReaderBenchmark(),
   snapshot: async () => (await import('./snapshot')).runSnapshotBenchmark(),
+  suggestions: async () => (await import('./suggestions')).runSuggestionsBenchmark(),
 };
 
 async function main(): Promise<void> {

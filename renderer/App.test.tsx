@@ -285,6 +285,36 @@ describe('App keyboard', () => {
   });
 });
 
+describe('App surfaces', () => {
+  const throwing = () => {
+    throw new Error('drawing failed');
+  };
+
+  it('a surface that fails to draw shows its own line and the rest of the window works on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await mount({ ...slots, BookmarksBar: throwing, NewTabPage: throwing });
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'แถบบุ๊กมาร์ก: ส่วนนี้แสดงไม่ได้ชั่วคราวลองอีกครั้ง',
+      'หน้านี้: ส่วนนี้แสดงไม่ได้ชั่วคราวลองอีกครั้ง',
+    ]);
+    expect(document.querySelector('.surface-fault.bookmarks-bar')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'แท็บใหม่' }));
+    await act(async () => undefined);
+    expect(sentOf('tab:create')).toEqual([{ type: 'tab:create' }]);
+    expect(input()).toBeTruthy();
+  });
+
+  it('an overlay that fails can still be closed, and the window stops being modal', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await mount({ ...slots, CommandPalette: throwing });
+    await key({ key: 'k', code: 'KeyK', ctrlKey: true });
+    expect(modalReports()).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('button', { name: 'ปิด' }));
+    await act(async () => undefined);
+    expect(modalReports()).toEqual([false, true, false]);
+  });
+});
+
 describe('App address field', () => {
   async function typeInto(text: string) {
     fireEvent.focus(input());
@@ -325,6 +355,27 @@ describe('App address field', () => {
     await submit();
     expect(sentOf('navigation:go')).toEqual([{ type: 'navigation:go', input: 'https://row2.test/' }]);
     expect(sentOf('ui:suggestions').at(-1)).toEqual({ type: 'ui:suggestions', rows: 0 });
+  });
+
+  it("an open tab's row switches to that tab instead of loading its address here", async () => {
+    const tabRows: FrameSlots = {
+      ...slots,
+      buildSuggestions: () => [
+        {
+          kind: 'tab',
+          title: 'Design',
+          detail: 'dribbble.com',
+          target: 'https://dribbble.com/',
+          sourceId: 'tab-design',
+        },
+      ],
+    };
+    await mount(tabRows);
+    await typeInto('@tabs d');
+    fireEvent.keyDown(input(), { key: 'ArrowDown' });
+    await submit();
+    expect(sentOf('navigation:go')).toEqual([]);
+    expect(sentOf('tab:activate')).toEqual([{ type: 'tab:activate', tabId: 'tab-design' }]);
   });
 
   it('a row without a target only closes the suggestions', async () => {

@@ -20,7 +20,19 @@ import {
 import { overlayKeyAction, pageKeyAction } from './keyboard';
 import { ModalCounter, ModalCounterContext, useModalHold } from './modal-overlays';
 import type { SuggestionRow } from './suggestion-types';
+import {
+  BOOKMARKS_BAR_HEIGHT,
+  FIND_BAR_HEIGHT,
+  PANEL_WIDTH,
+  PROMPT_BAR_HEIGHT,
+  SUGGESTION_PANEL_PADDING,
+  SUGGESTION_ROW_HEIGHT,
+  TAB_BAR_HEIGHT,
+  TOOLBAR_HEIGHT,
+  VERTICAL_TAB_WIDTH,
+} from '../shared/layout';
 import { TabBar } from './tabs/TabBar';
+import { SurfaceBoundary } from './ui/SurfaceBoundary';
 import { useResolvedTheme } from './theme';
 import { Toolbar } from './toolbar/Toolbar';
 import { addressForSnapshot, moveHighlight } from './toolbar/address';
@@ -192,7 +204,9 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
   const chooseRow = (row: SuggestionRow) => {
     closeSuggestions();
     addressInput.current?.blur();
-    if (row.target) send({ type: 'navigation:go', input: row.target });
+    // An open tab's row switches to that tab rather than loading its address here.
+    if (row.kind === 'tab' && row.sourceId) send({ type: 'tab:activate', tabId: row.sourceId });
+    else if (row.target) send({ type: 'navigation:go', input: row.target });
   };
   const submitAddress = () => {
     const row = suggestIndex >= 0 ? rows[suggestIndex] : undefined;
@@ -293,12 +307,18 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
   const stageKey = `${activeTab?.id ?? 'empty'}|${snapshot.panel}`;
   const openSettings = () => send({ type: 'ui:set-panel', panel: 'settings' });
   const tabBar = (vertical: boolean) => (
-    <TabBar
-      snapshot={snapshot}
-      dispatch={dispatch}
-      onTabList={() => send({ type: 'ui:menu', menu: 'tabs' })}
-      vertical={vertical}
-    />
+    <SurfaceBoundary
+      name="แถบแท็บ"
+      className={vertical ? 'tab-rail' : 'tab-strip'}
+      style={vertical ? { width: VERTICAL_TAB_WIDTH } : { height: TAB_BAR_HEIGHT }}
+    >
+      <TabBar
+        snapshot={snapshot}
+        dispatch={dispatch}
+        onTabList={() => send({ type: 'ui:menu', menu: 'tabs' })}
+        vertical={vertical}
+      />
+    </SurfaceBoundary>
   );
   const {
     AnalyticsConsent,
@@ -345,85 +365,155 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
         <div className={rootClasses} data-theme={theme}>
           <main className="browser-window">
             {consentShown && AnalyticsConsent && (
-              <AnalyticsConsent dispatch={dispatch} onDismiss={() => setConsentDismissed(true)} />
+              <SurfaceBoundary
+                name="ความยินยอม"
+                className="surface-fault-overlay"
+                onClose={() => setConsentDismissed(true)}
+              >
+                <AnalyticsConsent dispatch={dispatch} onDismiss={() => setConsentDismissed(true)} />
+              </SurfaceBoundary>
             )}
             {tabSearchShown && TabSearch && (
-              <TabSearch snapshot={snapshot} dispatch={dispatch} onClose={() => setTabSearchOpen(false)} />
+              <SurfaceBoundary name="ค้นหาแท็บ" className="surface-fault-overlay" onClose={() => setTabSearchOpen(false)}>
+                <TabSearch snapshot={snapshot} dispatch={dispatch} onClose={() => setTabSearchOpen(false)} />
+              </SurfaceBoundary>
             )}
-            {taskManagerShown && TaskManager && <TaskManager onClose={() => setTaskManagerOpen(false)} />}
-            {qrShown && QrPanel && <QrPanel url={activeTab?.url ?? ''} onClose={() => setQrOpen(false)} />}
+            {taskManagerShown && TaskManager && (
+              <SurfaceBoundary
+                name="ตัวจัดการงาน"
+                className="surface-fault-overlay"
+                onClose={() => setTaskManagerOpen(false)}
+              >
+                <TaskManager onClose={() => setTaskManagerOpen(false)} />
+              </SurfaceBoundary>
+            )}
+            {qrShown && QrPanel && (
+              <SurfaceBoundary name="คิวอาร์โค้ด" className="surface-fault-overlay" onClose={() => setQrOpen(false)}>
+                <QrPanel url={activeTab?.url ?? ''} onClose={() => setQrOpen(false)} />
+              </SurfaceBoundary>
+            )}
             {bubble && bubbleRows.length > 0 && (
-              <bubble.Component
-                rows={bubbleRows}
-                onClose={() => setBubbleOpen(false)}
-                onOpenPanel={() => {
-                  setBubbleOpen(false);
-                  send({ type: 'ui:set-panel', panel: 'downloads' });
-                }}
-                dispatch={dispatch}
-              />
+              <SurfaceBoundary name="ดาวน์โหลด" className="surface-fault-overlay" onClose={() => setBubbleOpen(false)}>
+                <bubble.Component
+                  rows={bubbleRows}
+                  onClose={() => setBubbleOpen(false)}
+                  onOpenPanel={() => {
+                    setBubbleOpen(false);
+                    send({ type: 'ui:set-panel', panel: 'downloads' });
+                  }}
+                  dispatch={dispatch}
+                />
+              </SurfaceBoundary>
             )}
             {!settings.verticalTabs && tabBar(false)}
-            <Toolbar
-              snapshot={snapshot}
-              address={address}
-              addressFocused={addressFocused}
-              setAddress={setAddress}
-              onSubmit={submitAddress}
-              dispatch={dispatch}
-              onMenu={() => send({ type: 'ui:menu', menu: 'browser' })}
-              onProfile={() => send({ type: 'ui:menu', menu: 'profile' })}
-              onSiteInfo={() => send({ type: 'ui:menu', menu: 'site' })}
-              addressInput={addressInput}
-              onAddressKeyDown={onAddressKeyDown}
-              onAddressFocus={() => setAddressFocused(true)}
-              onAddressBlur={closeSuggestions}
-            />
+            <SurfaceBoundary name="แถบเครื่องมือ" className="toolbar" style={{ height: TOOLBAR_HEIGHT }}>
+              <Toolbar
+                snapshot={snapshot}
+                address={address}
+                addressFocused={addressFocused}
+                setAddress={setAddress}
+                onSubmit={submitAddress}
+                dispatch={dispatch}
+                onMenu={() => send({ type: 'ui:menu', menu: 'browser' })}
+                onProfile={() => send({ type: 'ui:menu', menu: 'profile' })}
+                onSiteInfo={() => send({ type: 'ui:menu', menu: 'site' })}
+                addressInput={addressInput}
+                onAddressKeyDown={onAddressKeyDown}
+                onAddressFocus={() => setAddressFocused(true)}
+                onAddressBlur={closeSuggestions}
+              />
+            </SurfaceBoundary>
             {rowCount > 0 && SuggestionPanel && (
-              <SuggestionPanel rows={rows} activeIndex={suggestIndex} onChoose={chooseRow} onHover={setSuggestIndex} />
+              <SurfaceBoundary
+                name="คำแนะนำ"
+                className="suggestion-panel"
+                style={{ height: rowCount * SUGGESTION_ROW_HEIGHT + SUGGESTION_PANEL_PADDING }}
+              >
+                <SuggestionPanel
+                  rows={rows}
+                  activeIndex={suggestIndex}
+                  onChoose={chooseRow}
+                  onHover={setSuggestIndex}
+                />
+              </SurfaceBoundary>
             )}
             {settings.showBookmarksBar && BookmarksBar && (
-              <BookmarksBar snapshot={snapshot} dispatch={dispatch} onOpenFolder={setBookmarkFolderId} />
+              <SurfaceBoundary name="แถบบุ๊กมาร์ก" className="bookmarks-bar" style={{ height: BOOKMARKS_BAR_HEIGHT }}>
+                <BookmarksBar snapshot={snapshot} dispatch={dispatch} onOpenFolder={setBookmarkFolderId} />
+              </SurfaceBoundary>
             )}
-            {snapshot.find.open && FindBar && <FindBar find={snapshot.find} dispatch={dispatch} />}
+            {snapshot.find.open && FindBar && (
+              <SurfaceBoundary name="แถบค้นหา" style={{ height: FIND_BAR_HEIGHT }}>
+                <FindBar find={snapshot.find} dispatch={dispatch} />
+              </SurfaceBoundary>
+            )}
             {snapshot.pendingPermission && PermissionPrompt && (
-              <PermissionPrompt pending={snapshot.pendingPermission} dispatch={dispatch} />
+              <SurfaceBoundary name="คำขอสิทธิ์" style={{ height: PROMPT_BAR_HEIGHT }}>
+                <PermissionPrompt pending={snapshot.pendingPermission} dispatch={dispatch} />
+              </SurfaceBoundary>
             )}
             {snapshot.passwordPrompt && PasswordSavePrompt && (
-              <PasswordSavePrompt prompt={snapshot.passwordPrompt} dispatch={dispatch} />
+              <SurfaceBoundary name="บันทึกรหัสผ่าน" style={{ height: PROMPT_BAR_HEIGHT }}>
+                <PasswordSavePrompt prompt={snapshot.passwordPrompt} dispatch={dispatch} />
+              </SurfaceBoundary>
             )}
             {!!snapshot.recoverySession && !recoveryDismissed && RecoveryBanner && (
-              <RecoveryBanner count={snapshot.recoverySession} onDismiss={() => setRecoveryDismissed(true)} />
+              <SurfaceBoundary name="การกู้คืน">
+                <RecoveryBanner count={snapshot.recoverySession} onDismiss={() => setRecoveryDismissed(true)} />
+              </SurfaceBoundary>
             )}
             <div className="browser-body">
               {settings.verticalTabs && tabBar(true)}
               {PanelDrawer && (
-                <PanelDrawer
-                  snapshot={snapshot}
-                  dispatch={dispatch}
-                  onCreateCollection={() => openDialog('collection')}
-                  bookmarkFolderId={bookmarkFolderId}
-                  onSelectBookmarkFolder={setBookmarkFolderId}
-                />
+                <SurfaceBoundary
+                  name="แผงด้านข้าง"
+                  className="panel-drawer"
+                  style={
+                    snapshot.panel === 'none' || snapshot.panel === 'settings'
+                      ? { display: 'none' }
+                      : { width: PANEL_WIDTH }
+                  }
+                  resetKey={snapshot.panel}
+                >
+                  <PanelDrawer
+                    snapshot={snapshot}
+                    dispatch={dispatch}
+                    onCreateCollection={() => openDialog('collection')}
+                    bookmarkFolderId={bookmarkFolderId}
+                    onSelectBookmarkFolder={setBookmarkFolderId}
+                  />
+                </SurfaceBoundary>
               )}
               <div className="content-stage" key={stageKey}>
-                {stage}
+                <SurfaceBoundary name="หน้านี้" className="surface-fault-stage" resetKey={stageKey}>
+                  {stage}
+                </SurfaceBoundary>
               </div>
             </div>
             {formDialogShown && FormDialog && dialog.kind !== 'none' && (
-              <FormDialog kind={dialog.kind} closing={dialog.closing} onClose={closeDialog} onSave={saveDialog} />
+              <SurfaceBoundary name="กล่องโต้ตอบ" className="surface-fault-overlay" onClose={closeDialog}>
+                <FormDialog kind={dialog.kind} closing={dialog.closing} onClose={closeDialog} onSave={saveDialog} />
+              </SurfaceBoundary>
             )}
             {clearDataShown && ClearDataDialog && (
-              <ClearDataDialog
+              <SurfaceBoundary
+                name="ล้างข้อมูลการท่องเว็บ"
+                className="surface-fault-overlay"
                 onClose={() => setClearDataOpen(false)}
-                onSubmit={(request: ClearDataRequest) => {
-                  send({ type: 'settings:clear-data', request });
-                  setClearDataOpen(false);
-                }}
-              />
+              >
+                <ClearDataDialog
+                  onClose={() => setClearDataOpen(false)}
+                  onSubmit={(request: ClearDataRequest) => {
+                    send({ type: 'settings:clear-data', request });
+                    setClearDataOpen(false);
+                  }}
+                />
+              </SurfaceBoundary>
             )}
             {paletteShown && CommandPalette && (
-              <CommandPalette snapshot={snapshot} dispatch={dispatch} onClose={() => setPaletteOpen(false)} />
+              <SurfaceBoundary name="แผงคำสั่ง" className="surface-fault-overlay" onClose={() => setPaletteOpen(false)}>
+                <CommandPalette snapshot={snapshot} dispatch={dispatch} onClose={() => setPaletteOpen(false)} />
+              </SurfaceBoundary>
             )}
           </main>
         </div>

@@ -11,6 +11,8 @@ import type { BrowserSnapshot } from '../shared/snapshot';
 import type { FindState, TabMeta } from '../shared/tabs';
 import type { PasswordPrompt, PendingPermission } from '../shared/snapshot';
 import type { SuggestionRow, SuggestionSources } from './suggestion-types';
+import { SuggestionPanel } from './suggestions/SuggestionPanel';
+import { buildSuggestions } from './suggestions/suggestions';
 
 export type FormDialogKind = 'shortcut' | 'collection';
 
@@ -87,4 +89,7 @@ export interface FrameSlots {
   CommandPalette?: ComponentType<{ snapshot: BrowserSnapshot; dispatch: BrowserDispatch; onClose: () => void }>;
 }
 
-export const frameSlots: FrameSlots = {};
+export const frameSlots: FrameSlots = {
+  buildSuggestions,
+  SuggestionPanel,
+};

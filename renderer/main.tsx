@@ -7,6 +7,7 @@ import './styles/base.css';
 import './styles/tabs.css';
 import './styles/toolbar.css';
 import './styles/dialogs.css';
+import './styles/suggestions.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -138,7 +138,10 @@ describe('what the page sends through the bridge', () => {
     await field.pressSequentially('abc');
     await field.press('Escape');
     const after = (await commands(page)).map((entry) => entry.command);
-    expect(after.filter((command) => command.type === 'ui:suggestions')).toHaveLength(1);
+    // One search row for "abc", none again after Escape.
+    expect(after.filter((command) => command.type === 'ui:suggestions').map((command) => command.rows)).toEqual([
+      0, 1, 0,
+    ]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -12,6 +12,13 @@ export interface SuggestionRow {
   detail: string;
   /** The input that choosing the row sends; empty only for a search scope's hint row. */
   target: string;
+  /** The id of the bookmark, history entry or tab the row stands for. */
+  sourceId?: string;
+}
+
+/** A row's key among its siblings: two rows of one kind differ by their source, never by their address. */
+export function suggestionKey(row: SuggestionRow): string {
+  return `${row.kind}:${row.sourceId ?? ''}`;
 }
 
 export interface SuggestionSources {

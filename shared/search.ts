@@ -106,16 +106,31 @@ export function looksLikeHost(value: string): boolean {
   return NAMED_HOST.test(value);
 }
 
-export function resolveNavigationInput(input: string, engine: string, custom: readonly SearchProvider[] = []): string {
+/** Where typed text goes: the address, and the engine when it is a search. */
+export interface NavigationTarget {
+  url: string;
+  /** The engine the text is searched with; absent when the text is an address. */
+  searchedWith?: SearchProvider;
+}
+
+export function resolveNavigationTarget(
+  input: string,
+  engine: string,
+  custom: readonly SearchProvider[] = [],
+): NavigationTarget {
   const text = input.trim();
-  if (!text) return NEW_TAB_URL;
-  if (/^(?:irvo|chrome):\/\/settings$/i.test(text)) return SETTINGS_URL;
-  if (/^irvo:\/\/newtab$/i.test(text)) return NEW_TAB_URL;
-  if (/^(?:https?:\/\/|about:|file:\/\/)/i.test(text)) return text;
+  if (!text) return { url: NEW_TAB_URL };
+  if (/^(?:irvo|chrome):\/\/settings$/i.test(text)) return { url: SETTINGS_URL };
+  if (/^irvo:\/\/newtab$/i.test(text)) return { url: NEW_TAB_URL };
+  if (/^(?:https?:\/\/|about:|file:\/\/)/i.test(text)) return { url: text };
   const providers = allProviders(custom);
   const keyword = matchKeyword(text, providers);
-  if (keyword) return searchUrl(keyword.provider.template, keyword.query);
-  if (looksLikeHost(text)) return (localHost(text) ? 'http://' : 'https://') + text;
+  if (keyword) return { url: searchUrl(keyword.provider.template, keyword.query), searchedWith: keyword.provider };
+  if (looksLikeHost(text)) return { url: (localHost(text) ? 'http://' : 'https://') + text };
   const provider = providers.find((candidate) => candidate.id === engine) ?? BUILT_IN_PROVIDERS[0]!;
-  return searchUrl(provider.template, text);
+  return { url: searchUrl(provider.template, text), searchedWith: provider };
+}
+
+export function resolveNavigationInput(input: string, engine: string, custom: readonly SearchProvider[] = []): string {
+  return resolveNavigationTarget(input, engine, custom).url;
 }
