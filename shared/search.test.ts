@@ -5,6 +5,8 @@ import {
   PLACEHOLDER,
   SETTINGS_URL,
   allProviders,
+  defaultSearchUrl,
+  resolveNavigationTarget,
   localHost,
   looksLikeHost,
   matchKeyword,
@@ -290,5 +292,26 @@ describe('resolveNavigationInput', () => {
     looksLikeHost(input);
     localHost(input);
     expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('resolveNavigationTarget', () => {
+  it.each([
+    ['', undefined],
+    ['irvo://settings', undefined],
+    ['https://a.test/x', undefined],
+    ['a.test', undefined],
+    ['bing ข่าว', 'bing'],
+    ['two words', 'google'],
+    ['mailto:a@b.test', 'google'],
+  ])('%j is searched with %j', (input, engine) => {
+    const target = resolveNavigationTarget(input, 'google');
+    expect(target.searchedWith?.id).toBe(engine);
+    expect(target.url).toBe(resolveNavigationInput(input, 'google'));
+  });
+
+  it('searches any text with the chosen engine when asked to', () => {
+    expect(defaultSearchUrl('file:///etc/passwd', 'bing')).toBe(bing('file%3A%2F%2F%2Fetc%2Fpasswd'));
+    expect(defaultSearchUrl('x', 'gone')).toBe(google('x'));
   });
 });

@@ -106,6 +106,16 @@ export function looksLikeHost(value: string): boolean {
   return NAMED_HOST.test(value);
 }
 
+/** The chosen engine among these, or the first built-in when it is unknown. */
+function searchProvider(engine: string, providers: readonly SearchProvider[]): SearchProvider {
+  return providers.find((candidate) => candidate.id === engine) ?? BUILT_IN_PROVIDERS[0]!;
+}
+
+/** The search of `text` with the chosen engine, whatever the text looks like. */
+export function defaultSearchUrl(text: string, engine: string, custom: readonly SearchProvider[] = []): string {
+  return searchUrl(searchProvider(engine, allProviders(custom)).template, text);
+}
+
 /** Where typed text goes: the address, and the engine when it is a search. */
 export interface NavigationTarget {
   url: string;
@@ -127,7 +137,7 @@ export function resolveNavigationTarget(
   const keyword = matchKeyword(text, providers);
   if (keyword) return { url: searchUrl(keyword.provider.template, keyword.query), searchedWith: keyword.provider };
   if (looksLikeHost(text)) return { url: (localHost(text) ? 'http://' : 'https://') + text };
-  const provider = providers.find((candidate) => candidate.id === engine) ?? BUILT_IN_PROVIDERS[0]!;
+  const provider = searchProvider(engine, providers);
   return { url: searchUrl(provider.template, text), searchedWith: provider };
 }
 
