@@ -3,6 +3,7 @@
 
 const benchmarks: Record<string, () => Promise<void>> = {
   filters: async () => (await import('./filters')).runFiltersBenchmark(),
+  'pdf-viewer': async () => (await import('./pdf-viewer')).runPdfViewerBenchmark(),
   reader: async () => (await import('./reader')).runReaderBenchmark(),
   snapshot: async () => (await import('./snapshot')).runSnapshotBenchmark(),
   suggestions: async () => (await import('./suggestions')).runSuggestionsBenchmark(),

@@ -11,7 +11,7 @@ export const FALLBACK_FILENAME = 'download';
 /** How many numbered names ("name (1).ext" ...) are tried after the plain one. */
 export const MAX_NUMBERED_NAMES = 999;
 
-const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+export const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 const EDGE_DOTS_AND_SPACE = /^[\s.]+|[\s.]+$/g;
