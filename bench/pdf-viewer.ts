@@ -5,7 +5,7 @@
 
 import { launchChromium } from '../test-support/chromium';
 import { makePdf } from '../test-support/make-pdf';
-import { serveViewer } from '../test-support/pdf-viewer-server';
+import { pdfAnswer, serveViewer } from '../test-support/pdf-viewer-server';
 import { installHost } from '../main/host/current';
 import { MemoryHost } from '../main/host/memory/memory-host';
 
@@ -28,16 +28,17 @@ function percentile(sorted: number[], fraction: number): number {
 }
 
 export async function runPdfViewerBenchmark(): Promise<void> {
-  installHost(new MemoryHost({ appPath: process.cwd() }));
-  const server = await serveViewer();
+  const memory = new MemoryHost({ appPath: process.cwd() });
+  installHost(memory);
+  const server = await serveViewer(memory);
   const browser = await launchChromium();
   try {
-    server.documents.set('pdfdoc-bench', { source: 'https://docs.test/fifty.pdf', bytes: makePdf(PAGES) });
+    const viewer = server.viewerFor('https://docs.test/fifty.pdf', pdfAnswer(makePdf(PAGES)));
     const times: number[] = [];
     for (let run = 0; run < WARM_UP + RUNS; run++) {
       const page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
       await page.addInitScript(FIRST_PAGE_WATCH);
-      await page.goto(server.viewerUrl('pdfdoc-bench'));
+      await page.goto(viewer);
       await page.waitForFunction(() => (globalThis as { __firstPageAt?: number }).__firstPageAt !== undefined);
       const at = (await page.evaluate('window.__firstPageAt')) as number;
       if (run >= WARM_UP) times.push(at);

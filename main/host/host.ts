@@ -242,6 +242,11 @@ export interface HostSession {
   resolveHost(hostName: string): Promise<void>;
   /** Opens this many connections to an origin ahead of a request. */
   preconnect(origin: string, connections: number): void;
+  /**
+   * A GET through the session's own network stack, as its pages fetch: with
+   * its cookies, following redirects; rejects when no answer comes.
+   */
+  fetch(url: string): Promise<HttpResponse>;
   /** A download is about to start; the listener may choose its save path or save dialog before it returns. */
   onWillDownload(listener: (item: HostDownloadItem) => void): Unsubscribe;
   /** Serves a scheme registered as privileged; a session serves each scheme through one handler, and a second one throws. */

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { host } from '../host/current';
 import type { HostContents, SaveDialogOptions } from '../host/host';
 import { store } from '../profile/profile-store';
-import { cleanFileName } from '../services/downloads/file-names';
+import { cleanFileName } from '../services/downloads/download-names';
 import type { HalvikWindow } from './halvik-window';
 
 export const OUTPUT_MESSAGES = {

@@ -33,6 +33,7 @@ import {
   downloadManager as downloadManagerService,
   type DownloadManager,
 } from '../services/downloads/download-manager';
+import { pdfViewer as pdfViewerService } from '../services/pdf-viewer/pdf-viewer';
 import { vault as vaultService, type Vault } from '../services/vault/vault';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
@@ -213,6 +214,12 @@ export interface InternalPagesSeam {
 export interface PdfViewerSeam {
   /** Answers a request for the internal scheme's "pdf" host, in the session the request came through. */
   handlePdfRequest(url: URL, session: HostSession): Promise<SchemeResponse>;
+  /** Whether a response of this content type and disposition is a PDF to show. */
+  isInlinePdf(contentType: string, disposition: string): boolean;
+  /** Records a document and gives the viewer's address for it. */
+  pdfViewerUrl(source: string): string;
+  /** Notes that the top-level load of this address was stopped so that the viewer could take it. */
+  markPdfHandoff(url: string): void;
   /** The source address of the document a viewer token names. */
   pdfDocumentSource(token: string): string | undefined;
   /** Whether a load of this address was stopped so that the viewer could take it (the mark is consumed). */
@@ -268,13 +275,7 @@ export const internalPages: InternalPagesSeam = {
   fullScreenNoticeHtml,
 };
 
-export const pdfViewer: PdfViewerSeam = {
-  handlePdfRequest: () =>
-    Promise.resolve({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' }),
-  pdfDocumentSource: () => undefined,
-  takePdfHandoff: () => false,
-  revokePdfDocument: () => {},
-};
+export const pdfViewer: PdfViewerSeam = pdfViewerService;
 
 export const navigationNotes: NavigationNotesSeam = {
   blockedNavigations: new Map(),

@@ -4,7 +4,7 @@
 
 import { hostOf, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
-import { uniquePath } from '../services/downloads/file-names';
+import { uniquePath } from '../services/downloads/unique-path';
 import type { HalvikWindow } from './halvik-window';
 import { nameFromPage, tellUser } from './page-output';
 
@@ -85,7 +85,7 @@ export async function installApp(win: HalvikWindow): Promise<void> {
   try {
     const args = appArguments(url);
     const path = uniquePath(app.getPath('desktop'), `${name}.lnk`);
-    if (args && path) {
+    if (args) {
       made = host().shell.createShortcut(path, {
         target: app.getPath('exe'),
         args,

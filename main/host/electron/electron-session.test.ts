@@ -159,3 +159,22 @@ describe('the HTTPS client adapter', () => {
     expect([response.status, response.header('Content-Type'), text]).toEqual([200, 'text/plain', 'list text']);
   });
 });
+
+describe('fetching in the session', () => {
+  it('fetches with the session cookies, following redirects, and reads the answer as it arrives', async () => {
+    const { session, native } = setup();
+    const answer = await session.fetch('https://docs.test/a.pdf');
+    expect(native.fetch).toHaveBeenCalledWith('https://docs.test/a.pdf', {
+      method: 'GET',
+      credentials: 'include',
+      redirect: 'follow',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.header('Content-Type')).toBe('application/pdf');
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of answer.body) chunks.push(chunk);
+    expect(new TextDecoder().decode(Buffer.concat(chunks))).toBe('%PDF-1.7');
+    native.fetch.mockRejectedValueOnce(new TypeError('net::ERR_CONNECTION_REFUSED'));
+    await expect(session.fetch('https://down.test/')).rejects.toThrow('ERR_CONNECTION_REFUSED');
+  });
+});

@@ -11,6 +11,7 @@ import type {
   HostContents,
   HostDownloadItem,
   HostSession,
+  HttpResponse,
   OutgoingRequest,
   OutgoingVerdict,
   PermissionCheck,
@@ -24,6 +25,7 @@ import type {
   Unsubscribe,
   WebRequest,
 } from '../host';
+import { httpResponseOf } from '../http-response';
 import { downloadItemOf } from './electron-download';
 
 type Storage = NonNullable<Electron.ClearStorageDataOptions['storages']>[number];
@@ -89,6 +91,10 @@ export class ElectronSession implements HostSession {
 
   preconnect(origin: string, connections: number): void {
     this.native.preconnect({ url: origin, numSockets: connections });
+  }
+
+  async fetch(url: string): Promise<HttpResponse> {
+    return httpResponseOf(await this.native.fetch(url, { method: 'GET', credentials: 'include', redirect: 'follow' }));
   }
 
   onWillDownload(listener: (item: HostDownloadItem) => void): Unsubscribe {

@@ -50,6 +50,10 @@ export class FakeSession extends EventEmitter {
   readonly clearStorageData = vi.fn(() => Promise.resolve());
   readonly resolveHost = vi.fn(async (_host: string) => ({ endpoints: [{ address: '127.0.0.1', family: 'ipv4' }] }));
   readonly preconnect = vi.fn((_options: { url: string; numSockets?: number }) => {});
+  readonly fetch = vi.fn(
+    async (_url: string, _init?: RequestInit) =>
+      new Response('%PDF-1.7', { status: 200, headers: { 'content-type': 'application/pdf' } }),
+  );
   /** The scheme handlers installed, by scheme. */
   readonly schemes = new Map<string, (request: Request) => Promise<Response> | Response>();
   readonly protocol = {

@@ -262,3 +262,41 @@ describe('the HTTPS client', () => {
     await expect(host.net.fetch('https://example.com/list.txt')).rejects.toThrow(/ERR_NAME_NOT_RESOLVED/);
   });
 });
+
+describe('fetching in the session', () => {
+  async function read(body: AsyncIterable<Uint8Array>): Promise<string> {
+    const chunks: Uint8Array[] = [];
+    for await (const chunk of body) chunks.push(chunk);
+    return new TextDecoder().decode(Buffer.concat(chunks));
+  }
+
+  it('answers from the scripted web with its cookies, through its hooks, following redirects', async () => {
+    const { host, session } = setup();
+    session.setCookie('docs.test', 'sid=1');
+    host.web.define('https://docs.test/old', { redirectTo: 'https://docs.test/new.pdf' });
+    host.web.define('https://docs.test/new.pdf', { headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' });
+    const seen: string[] = [];
+    session.onBeforeRequest((request) => {
+      seen.push(request.url);
+      return {};
+    });
+    const answer = await session.fetch('https://docs.test/old');
+    expect([answer.status, answer.header('content-type'), await read(answer.body)]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF',
+    ]);
+    expect(seen).toEqual(['https://docs.test/old', 'https://docs.test/new.pdf']);
+    expect(session.requests.at(-1)!.outcome).toMatchObject({ requestHeaders: { Cookie: 'sid=1' } });
+  });
+
+  it('rejects a failed or cancelled request and answers a failing status as it is', async () => {
+    const { host, session } = setup();
+    host.web.define('https://gone.test/', { fail: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } });
+    host.web.define('https://missing.test/', { status: 404 });
+    await expect(session.fetch('https://gone.test/')).rejects.toThrow('ERR_NAME_NOT_RESOLVED');
+    expect((await session.fetch('https://missing.test/')).status).toBe(404);
+    session.onBeforeRequest(() => ({ cancel: true }));
+    await expect(session.fetch('https://missing.test/')).rejects.toThrow('ERR_BLOCKED_BY_CLIENT');
+  });
+});

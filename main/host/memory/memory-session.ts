@@ -15,6 +15,7 @@ import type {
   HostDownloadItem,
   HostSession,
   HostSessions,
+  HttpResponse,
   OutgoingRequest,
   OutgoingVerdict,
   PermissionCheck,
@@ -45,7 +46,7 @@ import {
   type RequestOutcome,
   type SessionRequestInput,
 } from './memory-network';
-import type { MemoryWeb } from './memory-web';
+import { normalizeUrl, type MemoryWeb } from './memory-web';
 import type { PageWork } from './memory-work';
 
 /** The spell-checker languages the memory engine offers. */
@@ -85,6 +86,29 @@ export const DEFAULT_PARTITION = '';
 export interface Preconnect {
   origin: string;
   connections: number;
+}
+
+const MAX_FETCH_REDIRECTS = 20;
+
+function memoryHttpResponse(
+  status: number,
+  headers: Record<string, string[]>,
+  body: string | Uint8Array,
+): HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : new Uint8Array(body);
+  return {
+    status,
+    header: (name) => {
+      const wanted = name.toLowerCase();
+      const values = Object.entries(headers)
+        .filter(([key]) => key.toLowerCase() === wanted)
+        .flatMap(([, value]) => value);
+      return values.length > 0 ? values.join(', ') : undefined;
+    },
+    body: (async function* () {
+      if (bytes.length > 0) yield bytes;
+    })(),
+  };
 }
 
 export class MemorySession implements HostSession {
@@ -363,6 +387,27 @@ export class MemorySession implements HostSession {
   preconnect(origin: string, connections: number): void {
     if (!/^https?:\/\//.test(origin)) throw new TypeError('Must be a valid URL');
     this.preconnects.push({ origin, connections });
+  }
+
+  /**
+   * A GET the way the session's pages make one: through its hooks, with its
+   * cookies, following redirects; the scripted web's status, headers and body
+   * (or a custom scheme's answer). A failed or cancelled request rejects.
+   */
+  async fetch(url: string): Promise<HttpResponse> {
+    let address = normalizeUrl(url) ?? url;
+    for (let hop = 0; hop <= MAX_FETCH_REDIRECTS; hop++) {
+      const outcome = await this.request({ url: address, resourceType: 'other' });
+      if (outcome.kind === 'redirected') {
+        address = normalizeUrl(outcome.to, address) ?? outcome.to;
+        continue;
+      }
+      if (outcome.kind === 'cancelled') throw new Error('net::ERR_BLOCKED_BY_CLIENT');
+      if (outcome.kind === 'failed') throw new Error(`net::${outcome.description}`);
+      const body = outcome.body ?? (isCustomScheme(address) ? '' : (this.web.lookup(address).body ?? ''));
+      return memoryHttpResponse(outcome.status, outcome.responseHeaders, body);
+    }
+    throw new Error('net::ERR_TOO_MANY_REDIRECTS');
   }
 
   /** Clears that are waiting for the test. */

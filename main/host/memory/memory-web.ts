@@ -42,6 +42,8 @@ export interface PageScript {
   status?: number;
   /** The response's headers; an HTML content type when absent. */
   headers?: Record<string, string | string[]>;
+  /** The response's body, as a session's fetch reads it; empty when absent. */
+  body?: string | Uint8Array;
 }
 
 /** Chooses addresses: the exact address (compared in its parsed form), a pattern, or a test. */

@@ -34,18 +34,25 @@ export function avoidReservedName(name: string): string {
 }
 
 /**
- * The name a download is saved under: no bidirectional or control
+ * A name from outside made fit to save under: no bidirectional or control
  * characters, no folder part, none of the characters Windows forbids, no
- * blanks or dots at either end, no device name; "download" when nothing is
- * left. It never names a place outside the folder it is saved in.
+ * blanks or dots at either end, no device name; empty when nothing is left.
  */
-export function safeFilename(name: string): string {
+export function cleanFileName(name: string): string {
   let cleaned = String(name ?? '')
     .replace(BIDI_CONTROLS, '')
     .replace(CONTROL_CHARACTERS, '');
   cleaned = cleaned.split(/[/\\]/).at(-1)!;
   cleaned = cleaned.replace(WINDOWS_FORBIDDEN, '-').replace(EDGE_BLANKS_AND_DOTS, '');
-  return cleaned ? avoidReservedName(cleaned) : 'download';
+  return cleaned ? avoidReservedName(cleaned) : '';
+}
+
+/**
+ * The name a download is saved under: the cleaned name, "download" when
+ * nothing is left. It never names a place outside the folder it is saved in.
+ */
+export function safeFilename(name: string): string {
+  return cleanFileName(name) || 'download';
 }
 
 /** The text behind the last dot, or the whole name when it has none, in lower case. */

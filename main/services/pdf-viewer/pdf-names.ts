@@ -1,8 +1,6 @@
 // Which responses the PDF viewer takes, and the file name a document shows
 // and saves under.
 
-import { BIDI_CONTROLS } from '../downloads/file-names';
-
 const INLINE_PDF_TYPE = /^application\/pdf\s*(;|$)/i;
 
 /** A PDF meant to be shown: its type is "application/pdf" (parameters allowed) and it is not sent as an attachment. */
@@ -12,6 +10,7 @@ export function isInlinePdf(contentType: string, disposition: string): boolean {
   return sentAs === '' || !/attachment/i.test(sentAs);
 }
 
+const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
 
@@ -19,7 +18,7 @@ export const DEFAULT_PDF_NAME = 'document.pdf';
 
 /** The last path segment of the document's address, decoded and made safe, ending in ".pdf". */
 export function pdfFilename(source: string): string {
-  let candidate = '';
+  let candidate: string;
   try {
     const segment = new URL(source).pathname.split('/').filter(Boolean).at(-1) ?? '';
     candidate = decodeURIComponent(segment);

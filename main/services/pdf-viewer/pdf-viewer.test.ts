@@ -21,7 +21,12 @@ async function load(appPath?: string) {
     names: await import('./pdf-names'),
     library: await import('./pdf-library'),
     viewer: await import('./viewer-page'),
+    request: await import('./pdf-request'),
   };
+}
+
+async function text(body: unknown): Promise<string> {
+  return new Response(body as ConstructorParameters<typeof Response>[0]).text();
 }
 
 describe('inline PDF responses', () => {
@@ -142,5 +147,76 @@ describe('the viewer page text', () => {
     for (const label of ['"ย่อ"', '"ขยาย"', '>พิมพ์<', '>บันทึก<', '>กำลังเปิดเอกสาร…<', '>100%<']) {
       expect(html).toContain(label);
     }
+  });
+});
+
+describe('the "pdf" host', () => {
+  const SOURCE = 'https://docs.test/files/q1.pdf';
+
+  async function served() {
+    const modules = await load(process.cwd());
+    const session = memory.sessions.fromPartition('persist:irvo-browser');
+    const address = modules.documents.pdfViewerUrl(SOURCE);
+    const ask = (path: string) => modules.request.handlePdfRequest(new URL(`halvik://pdf${path}`), session);
+    return { ...modules, session, token: address.slice('halvik://pdf/'.length), ask };
+  }
+
+  it('serves the viewer page of a known document with its content policy', async () => {
+    const { ask, token } = await served();
+    const answer = await ask(`/${token}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self' 'sha256-/);
+    expect(await text(answer.body)).toContain('<title>q1.pdf</title>');
+  });
+
+  it('fetches the data again in the tab session, cookies included, and streams it through', async () => {
+    const { ask, token, session } = await served();
+    session.setCookie('docs.test', 'sid=abc; Path=/');
+    memory.web.define(SOURCE, { headers: { 'Content-Type': 'application/pdf' }, body: '%PDF-1.4 bytes' });
+    const answer = await ask(`/${token}/data/ignored/too`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toEqual({ 'content-type': 'application/pdf' });
+    expect(answer.body).toBeInstanceOf(ReadableStream);
+    expect(await text(answer.body)).toBe('%PDF-1.4 bytes');
+    const sent = session.requests.at(-1)!;
+    expect(sent.url).toBe(SOURCE);
+    expect(sent.outcome).toMatchObject({ kind: 'completed', requestHeaders: { Cookie: 'sid=abc' } });
+  });
+
+  it.each([
+    ['the source answers a failure', { status: 404 }, 'Upstream error'],
+    ['the source cannot be reached', { fail: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } }, 'Fetch failed'],
+  ])('answers 502 when %s', async (_case, script, body) => {
+    const { ask, token } = await served();
+    memory.web.define(SOURCE, script);
+    const answer = await ask(`/${token}/data`);
+    expect([answer.status, answer.headers['content-type'], await text(answer.body)]).toEqual([502, 'text/plain', body]);
+  });
+
+  it('serves the two library modules as scripts that are never cached', async () => {
+    const { ask } = await served();
+    for (const name of ['pdf.mjs', 'worker.mjs']) {
+      const answer = await ask(`/lib/${name}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers).toEqual({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
+      expect(answer.body).toBeInstanceOf(Uint8Array);
+    }
+  });
+
+  it('answers 404 for every other address, and for a document once its address is revoked', async () => {
+    const { ask, token, documents } = await served();
+    for (const path of ['/', '/lib', '/lib/other.mjs', '/lib/../package.json', '/pdfdoc-unknown', `/${token}/extra`]) {
+      const answer = await ask(path);
+      expect([path, answer.status, answer.headers['content-type'], await text(answer.body)]).toEqual([
+        path,
+        404,
+        'text/plain',
+        'Not found',
+      ]);
+    }
+    documents.revokePdfDocument(`halvik://pdf/${token}`);
+    expect((await ask(`/${token}`)).status).toBe(404);
+    expect((await ask(`/${token}/data`)).status).toBe(404);
   });
 });

@@ -3,16 +3,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test-support/chromium';
 import { makePdf } from '../../../test-support/make-pdf';
-import { serveViewer, type ViewerServer } from '../../../test-support/pdf-viewer-server';
+import { pdfAnswer, serveViewer, type ViewerServer } from '../../../test-support/pdf-viewer-server';
 import { installHost } from '../../host/current';
 import { MemoryHost } from '../../host/memory/memory-host';
+import type { PageScript } from '../../host/memory/memory-web';
 
 let browser: Browser;
 let server: ViewerServer;
 
 beforeAll(async () => {
-  installHost(new MemoryHost({ appPath: process.cwd() }));
-  server = await serveViewer();
+  const memory = new MemoryHost({ appPath: process.cwd() });
+  installHost(memory);
+  server = await serveViewer(memory);
   browser = await launchChromium();
 });
 
@@ -21,10 +23,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-let tokens = 0;
-async function openViewer(document: { source: string; bytes?: Uint8Array; status?: number }, hidden = false) {
-  const token = `pdfdoc-test-${++tokens}`;
-  server.documents.set(token, document);
+async function openViewer(source: string, answer: PageScript, hidden = false) {
+  const address = server.viewerFor(source, answer);
   const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
   if (hidden) {
     // A tab in the background: the document reports itself hidden until the test shows it.
@@ -40,7 +40,7 @@ async function openViewer(document: { source: string; bytes?: Uint8Array; status
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  await page.goto(server.viewerUrl(token));
+  await page.goto(address);
   return { page, errors };
 }
 
@@ -49,10 +49,7 @@ const canvases = (page: Page) => page.locator('.sheet canvas').count();
 
 describe('the viewer page', () => {
   it('opens a small PDF: its name, its page count and its first pages drawn into canvases', async () => {
-    const { page, errors } = await openViewer({
-      source: 'https://docs.test/files/Annual%20Report.PDF?x=1',
-      bytes: makePdf(3),
-    });
+    const { page, errors } = await openViewer('https://docs.test/files/Annual%20Report.PDF?x=1', pdfAnswer(makePdf(3)));
     await expect.poll(() => text(page, '#count')).toBe('3 หน้า');
     expect(await page.title()).toBe('Annual Report.PDF');
     expect(await text(page, '#name')).toBe('Annual Report.PDF');
@@ -77,7 +74,7 @@ describe('the viewer page', () => {
   });
 
   it('zooms by 1.25 up to 600% and down to 25%, laying the pages out again at each step', async () => {
-    const { page } = await openViewer({ source: 'https://docs.test/a.pdf', bytes: makePdf(2) });
+    const { page } = await openViewer('https://docs.test/a.pdf', pdfAnswer(makePdf(2)));
     await expect.poll(() => text(page, '#count')).toBe('2 หน้า');
     const seen: string[] = [];
     for (let step = 0; step < 9; step++) {
@@ -102,7 +99,7 @@ describe('the viewer page', () => {
   });
 
   it('draws only the pages near the visible area of a long document, and more as it scrolls', async () => {
-    const { page } = await openViewer({ source: 'https://docs.test/long.pdf', bytes: makePdf(40) });
+    const { page } = await openViewer('https://docs.test/long.pdf', pdfAnswer(makePdf(40)));
     await expect.poll(() => text(page, '#count')).toBe('40 หน้า');
     await expect.poll(() => canvases(page)).toBeGreaterThanOrEqual(1);
     const drawn = await canvases(page);
@@ -114,7 +111,7 @@ describe('the viewer page', () => {
   });
 
   it('draws the first page again when a document opened in the background is first shown', async () => {
-    const { page } = await openViewer({ source: 'https://docs.test/bg.pdf', bytes: makePdf(2) }, true);
+    const { page } = await openViewer('https://docs.test/bg.pdf', pdfAnswer(makePdf(2)), true);
     const first = page.locator('.sheet[data-page="1"] canvas');
     await expect.poll(() => first.count()).toBe(1);
     await first.evaluate((canvas) => canvas.setAttribute('data-drawn-while-hidden', ''));
@@ -126,14 +123,11 @@ describe('the viewer page', () => {
   });
 
   it.each([
-    [
-      'a damaged PDF',
-      { bytes: new TextEncoder().encode('%PDF-1.4 this is not really a document') },
-      /^เปิดเอกสารนี้ไม่ได้: .+/,
-    ],
-    ['a failed source', { status: 502 }, /^เปิดเอกสารนี้ไม่ได้: HTTP 502$/],
-  ])('says clearly that %s cannot be opened', async (_case, document, message) => {
-    const { page } = await openViewer({ source: 'https://docs.test/broken.pdf', ...document });
+    ['a damaged PDF', pdfAnswer(new TextEncoder().encode('%PDF-1.4 not really a document')), /^เปิดเอกสารนี้ไม่ได้: .+/],
+    ['a source that answers with a failure', { status: 500 }, /^เปิดเอกสารนี้ไม่ได้: HTTP 502$/],
+    ['a source that cannot be reached', { fail: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } }, /HTTP 502$/],
+  ] as [string, PageScript, RegExp][])('says clearly that %s cannot be opened', async (label, answer, message) => {
+    const { page } = await openViewer(`https://docs.test/${encodeURIComponent(label)}.pdf`, answer);
     await expect.poll(() => text(page, '#status')).toMatch(message);
     expect(await page.locator('#status').isVisible()).toBe(true);
     expect(await canvases(page)).toBe(0);
@@ -142,7 +136,7 @@ describe('the viewer page', () => {
 
   it('saves the bytes it has under the file name, without fetching them again', async () => {
     const bytes = makePdf(1);
-    const { page } = await openViewer({ source: 'https://docs.test/files/report', bytes });
+    const { page } = await openViewer('https://docs.test/files/report', pdfAnswer(bytes));
     await expect.poll(() => text(page, '#count')).toBe('1 หน้า');
     const fetches: string[] = [];
     page.on('request', (request) => fetches.push(request.url()));

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { startBrowser, type Browser } from './window-harness';
+
+let browser: Browser;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const SOURCE = 'https://docs.test/files/report.pdf';
+
+async function pdfTab() {
+  browser = await startBrowser();
+  const win = await browser.open({ urls: ['https://docs.test/'] });
+  const managed = win.activeTab!;
+  const viewer = browser.seams.pdfViewer;
+  const address = viewer.pdfViewerUrl(SOURCE);
+  const token = address.slice('halvik://pdf/'.length);
+  return { win, managed, viewer, address, token, contents: browser.view(managed).contents };
+}
+
+describe('a tab showing the PDF viewer', () => {
+  it('shows the document address, records it in history and withdraws the document when it moves on', async () => {
+    const { win, managed, viewer, address, token, contents } = await pdfTab();
+    viewer.markPdfHandoff(SOURCE);
+    contents.loadURL(address).catch(() => {});
+    await browser.memory.settle();
+    expect(managed.meta).toMatchObject({ url: SOURCE, kind: 'web', security: 'secure' });
+    expect(managed.publishedPages.has(address)).toBe(true);
+    expect(browser.store.history.map((entry) => entry.url)).toContain(SOURCE);
+
+    // The stopped load of the document itself reports a failure: no warning page.
+    contents.emit('did-fail-load', -3, 'ERR_ABORTED', SOURCE, true);
+    contents.emit('did-fail-load', -2, 'ERR_FAILED', SOURCE, true);
+    expect(managed.interstitialKind).toBeUndefined();
+
+    await browser.command(win, { type: 'navigation:go', input: 'https://docs.test/next' });
+    expect(viewer.pdfDocumentSource(token)).toBeUndefined();
+    expect(managed.publishedPages.size).toBe(0);
+  });
+
+  it('shows the warning page for a failed load once the hand-off note is used up', async () => {
+    const { managed, viewer, contents } = await pdfTab();
+    viewer.markPdfHandoff(SOURCE);
+    contents.emit('did-fail-load', -2, 'ERR_FAILED', SOURCE, true);
+    expect(managed.interstitialKind).toBeUndefined();
+    contents.emit('did-fail-load', -2, 'ERR_FAILED', SOURCE, true);
+    expect(managed.interstitialKind).toBe('network');
+  });
+
+  it('withdraws the document when the tab loses its page', async () => {
+    const { win, managed, address, token, viewer, contents } = await pdfTab();
+    win.createTab('https://other.test/');
+    contents.loadURL(address).catch(() => {});
+    await browser.memory.settle();
+    win.discardTab(managed.meta.id);
+    expect(viewer.pdfDocumentSource(token)).toBeUndefined();
+  });
+});
