@@ -122,6 +122,8 @@ export interface HostSystem {
   canConfirmByTouch(): boolean;
   /** Asks the user to confirm by touch, showing the reason; rejects when they fail or cancel. */
   confirmByTouch(reason: string): Promise<void>;
+  /** The work area (the display less its task bars) of every display attached now; throws when the system cannot say. */
+  displayWorkAreas(): Bounds[];
 }
 
 // ---------------------------------------------------------------------------

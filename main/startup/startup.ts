@@ -70,8 +70,11 @@ export function openExternalUrl(url: string): void {
     spawnWindow({ urls: [url] });
     return;
   }
-  win.createTab(url, true);
-  bringToFront(win);
+  // A window still loading its UI page opens the address once its own tabs are in place.
+  win.whenTabsRestored(() => {
+    win.createTab(url, true);
+    bringToFront(win);
+  });
 }
 
 // ---------------------------------------------------------------------------

@@ -138,7 +138,10 @@ describe('the first tabs', () => {
   it('restores stored tabs asleep, activates the first when the stored active tab is missing, and wakes it with its list', async () => {
     browser = await startBrowser();
     const session: WindowSession = {
-      tabs: [storedTab('tab-1', 'https://one.test/'), storedTab('tab-2', 'https://two.test/', { pinned: true })],
+      tabs: [
+        storedTab('tab-1', 'https://one.test/'),
+        storedTab('tab-2', 'https://two.test/', { pinned: true, groupId: 'group-1' }),
+      ],
       activeTabId: 'tab-gone',
       groups: [{ id: 'group-1', title: 'g', color: 'red', collapsed: false }],
       tabHistory: {
@@ -162,6 +165,110 @@ describe('the first tabs', () => {
     expect(second!.view).toBeUndefined();
     expect(second!.meta).toMatchObject({ discarded: true, loading: false, pinned: true });
     expect(browser.lastPush(win).groups).toEqual(session.groups);
+  });
+
+  it("keeps two stored tabs of one id, the second under a new id without the first one's list", async () => {
+    browser = await startBrowser();
+    const history = {
+      entries: [
+        { url: 'https://a.test/1', title: '1' },
+        { url: 'https://a.test/', title: 'a' },
+      ],
+      index: 1,
+    };
+    const first = await browser.open({
+      session: {
+        tabs: [storedTab('same', 'https://a.test/'), storedTab('same', 'https://b.test/')],
+        activeTabId: 'same',
+        groups: [],
+        tabHistory: { same: history },
+      },
+    });
+    const second = await browser.open({
+      session: { tabs: [storedTab('same', 'https://c.test/')], activeTabId: 'same', groups: [] },
+    });
+    const tabs = [...first.orderedTabs, ...second.orderedTabs];
+    expect(tabs.map((tab) => tab.meta.url)).toEqual(['https://a.test/', 'https://b.test/', 'https://c.test/']);
+    expect(new Set(tabs.map((tab) => tab.meta.id)).size).toBe(3);
+    expect(tabs[0]!.meta.id).toBe('same');
+    expect(first.activeTabId).toBe('same');
+    expect(first.historyToStore(tabs[0]!)?.entries).toHaveLength(2);
+    expect(tabs[1]!.savedHistory).toBeUndefined();
+  });
+
+  it('takes a tab out of a group that is not stored and drops groups left without tabs', async () => {
+    browser = await startBrowser();
+    const group = (id: string) => ({ id, title: id, color: 'red', collapsed: false });
+    const win = await browser.open({
+      session: {
+        tabs: [
+          storedTab('t1', 'https://a.test/', { groupId: 'kept' }),
+          storedTab('t2', 'https://b.test/', { groupId: 'missing' }),
+        ],
+        activeTabId: 't1',
+        groups: [group('kept'), group('empty'), group('kept')],
+      },
+    });
+    expect(win.orderedTabs.map((tab) => tab.meta.groupId)).toEqual(['kept', undefined]);
+    expect(win.groups).toEqual([group('kept')]);
+  });
+
+  it.each([
+    ['on a display attached now stays put', [{ x: 0, y: 0, width: 1920, height: 1040 }], { x: 100, y: 50 }],
+    [
+      'on a display since unplugged moves onto the nearest',
+      [{ x: 0, y: 0, width: 1920, height: 1040 }],
+      { x: 720, y: 50 },
+    ],
+  ])('a window whose stored place is %s', async (name, displays, expected) => {
+    browser = await startBrowser();
+    browser.memory.system.displays = displays;
+    const x = name.includes('unplugged') ? 2600 : 100;
+    const win = await browser.open({
+      session: {
+        tabs: [storedTab('t', 'https://a.test/')],
+        activeTabId: 't',
+        groups: [],
+        bounds: { x, y: 50, width: 1200, height: 900 },
+      },
+    });
+    expect(browser.native(win).getBounds()).toEqual({ ...expected, width: 1200, height: 900 });
+  });
+
+  it('maximises a restored window only as it is shown, once its UI page has loaded', async () => {
+    browser = await startBrowser();
+    const session = { tabs: [storedTab('t', 'https://a.test/')], activeTabId: 't', groups: [], maximized: true };
+    const win = new browser.HalvikWindow({ session }, browser.seams.sessions.configureSession, browser.handleCommand);
+    const loading = win.load({ session });
+    expect(browser.native(win).isVisible()).toBe(false);
+    await browser.memory.settle();
+    await loading;
+    expect(browser.native(win).isVisible()).toBe(true);
+    expect(browser.native(win).isMaximized()).toBe(true);
+  });
+
+  it('carries out work that arrives while the UI page loads after the stored tabs, the new tab active', async () => {
+    browser = await startBrowser();
+    const session = {
+      tabs: [storedTab('t1', 'https://a.test/'), storedTab('t2', 'https://b.test/')],
+      activeTabId: 't2',
+      groups: [],
+    };
+    browser.memory.web.define(/ui|index\.html/, { delayMs: 100 });
+    const win = new browser.HalvikWindow({ session }, browser.seams.sessions.configureSession, browser.handleCommand);
+    const loading = win.load({ session });
+    win.whenTabsRestored(() => win.createTab('https://handed.test/', true));
+    const command = win.handleCommand({ type: 'tab:create', url: 'https://typed.test/' });
+    await browser.memory.advance(100);
+    await loading;
+    await command;
+    expect(win.orderedTabs.map((tab) => tab.meta.url)).toEqual([
+      'https://a.test/',
+      'https://b.test/',
+      'https://handed.test/',
+      'https://typed.test/',
+    ]);
+    expect(win.activeTab?.meta.url).toBe('https://typed.test/');
   });
 
   it('gives a restored window with no stored tabs and no addresses one new-tab tab', async () => {

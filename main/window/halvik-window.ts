@@ -42,7 +42,7 @@ import { toggleReadAloud } from './read-aloud';
 import { toggleReader } from './reader-view';
 import { installApp } from './web-app-install';
 import { host } from '../host/current';
-import type { HostContents, HostSession, HostView, HostWindow, Timer, WindowOptions } from '../host/host';
+import type { Bounds, HostContents, HostSession, HostView, HostWindow, Timer, WindowOptions } from '../host/host';
 
 export { readClipboardText };
 import { hydrateTab, store } from '../profile/profile-store';
@@ -99,6 +99,8 @@ import {
 import { windowTitle } from './window-title';
 import { sharedRevision } from './snapshot-revision';
 import { TabMap } from './tab-map';
+import { placeOnDisplays } from './window-placement';
+import { newId } from '../../shared/ids';
 
 export const DEFAULT_WINDOW_WIDTH = 1200;
 export const DEFAULT_WINDOW_HEIGHT = 900;
@@ -109,6 +111,15 @@ export const NORMAL_BACKGROUND = '#ffffff';
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Stored bounds moved onto a display attached now, when they are on none; as stored when the system cannot say. */
+function onAttachedDisplays(bounds: Bounds): Bounds {
+  try {
+    return placeOnDisplays(bounds, host().system.displayWorkAreas());
+  } catch {
+    return bounds;
+  }
 }
 
 /** The window's own state that its snapshot shows. */
@@ -184,6 +195,9 @@ export class HalvikWindow {
     this.revision++;
   }
 
+  /** Set once `load` has put the first tabs in place; work that comes before waits in `waitingWork`. */
+  private tabsRestored = false;
+  private readonly waitingWork: (() => void)[] = [];
   private readonly nativeId: number;
   private readonly uiContents: HostContents;
   /** The address the UI page is served from; the only one its messages may come from. */
@@ -214,11 +228,15 @@ export class HalvikWindow {
       preload: appFile(BRIDGE_PRELOAD),
     };
     if (finite(bounds?.x) && finite(bounds?.y)) {
-      nativeOptions.x = bounds.x;
-      nativeOptions.y = bounds.y;
+      const placed = onAttachedDisplays({
+        x: bounds.x,
+        y: bounds.y,
+        width: nativeOptions.width,
+        height: nativeOptions.height,
+      });
+      Object.assign(nativeOptions, placed);
     }
     this.window = host().windows.create(nativeOptions);
-    if (options.session?.maximized === true) this.window.maximize();
     this.nativeId = this.window.id;
     this.uiContents = this.window.contents;
     this.uiPageUrl = uiPageAddress();
@@ -311,23 +329,7 @@ export class HalvikWindow {
 
     const stored = options.session;
     if (stored && Array.isArray(stored.tabs) && stored.tabs.length > 0) {
-      const now = host().clock.now();
-      const histories = stored.tabHistory ?? {};
-      for (const record of stored.tabs) {
-        const meta = hydrateTab(record);
-        const saved = histories[meta.id];
-        const managed: ManagedTab = {
-          meta,
-          publishedPages: new Set(),
-          lastActiveAt: now,
-          startedOnNewTab: false,
-        };
-        if (saved && Array.isArray(saved.entries) && saved.entries.length > 1) {
-          managed.savedHistory = { entries: saved.entries, index: saved.index };
-        }
-        this.tabs.set(meta.id, managed);
-      }
-      this.groups = Array.isArray(stored.groups) ? stored.groups.map((group) => ({ ...group })) : [];
+      this.restoreTabs(stored);
       this.activeTabId = this.tabs.has(stored.activeTabId) ? stored.activeTabId : this.orderedTabs[0]!.meta.id;
     } else if (options.urls && options.urls.length > 0) {
       for (const url of options.urls) this.createTab(url, false);
@@ -336,14 +338,60 @@ export class HalvikWindow {
     if (this.tabs.size === 0) this.createTab(undefined, true);
     if (!this.tabs.has(this.activeTabId)) this.activeTabId = this.orderedTabs[0]!.meta.id;
 
+    // What arrived while the UI page loaded (a second launch's address, a
+    // command) comes after the window's own tabs, so that it is not buried
+    // behind them.
+    this.tabsRestored = true;
+    for (const work of this.waitingWork.splice(0)) work();
+
     const active = this.activeTab;
     if (active && active.meta.kind === 'web' && isNavigableUrl(active.meta.url) && !active.view) {
       void this.wakeTab(active);
     }
 
+    // Maximising a hidden window shows it: only now, as it is shown.
+    if (options.session?.maximized === true) this.window.maximize();
     this.window.show();
     this.startSleepSweep();
     this.broadcast();
+  }
+
+  /**
+   * A stored window's tabs, asleep. A tab whose id another tab already has
+   * (in this window or another) is kept under a new id, without the saved
+   * list that belongs to the first; a tab of a group that is not stored
+   * leaves it, and a group without tabs is dropped.
+   */
+  private restoreTabs(stored: WindowSession): void {
+    const now = host().clock.now();
+    const histories = stored.tabHistory ?? {};
+    const taken = new Set([...windows.values()].flatMap((other) => [...other.tabs.keys()]));
+    const groups = Array.isArray(stored.groups) ? stored.groups.map((group) => ({ ...group })) : [];
+    const groupIds = new Set(groups.map((group) => group.id));
+    for (const record of stored.tabs) {
+      let meta = hydrateTab(record);
+      const repeated = taken.has(meta.id);
+      if (repeated) meta = { ...meta, id: newId('tab') };
+      if (meta.groupId !== undefined && !groupIds.has(meta.groupId)) {
+        const { groupId: _missing, ...ungrouped } = meta;
+        meta = ungrouped;
+      }
+      taken.add(meta.id);
+      const managed: ManagedTab = { meta, publishedPages: new Set(), lastActiveAt: now, startedOnNewTab: false };
+      const saved = repeated ? undefined : histories[meta.id];
+      if (saved && Array.isArray(saved.entries) && saved.entries.length > 1) {
+        managed.savedHistory = { entries: saved.entries, index: saved.index };
+      }
+      this.tabs.set(meta.id, managed);
+    }
+    this.groups = groups.filter((group, index) => groups.findIndex((other) => other.id === group.id) === index);
+    this.pruneGroups();
+  }
+
+  /** Runs `work` once the window's first tabs are in place: now, or when the UI page has loaded. */
+  whenTabsRestored(work: () => void): void {
+    if (this.tabsRestored) work();
+    else this.waitingWork.push(work);
   }
 
   toSession(): WindowSession {
@@ -541,8 +589,12 @@ export class HalvikWindow {
     return contents && !contents.isDestroyed() ? contents : undefined;
   }
 
+  /** Carries out a command; one that arrives while the UI page loads waits until the first tabs are in place. */
   handleCommand(command: BrowserCommand): Promise<void> {
-    return this.runCommand(this, command);
+    if (this.tabsRestored) return this.runCommand(this, command);
+    return new Promise((resolve, reject) =>
+      this.whenTabsRestored(() => this.runCommand(this, command).then(resolve, reject)),
+    );
   }
 
   // Page views.

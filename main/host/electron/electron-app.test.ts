@@ -70,6 +70,14 @@ describe('application facts and calls', () => {
     expect([process.listenerCount('uncaughtException'), process.listenerCount('unhandledRejection')]).toEqual(before);
   });
 
+  it("gives each display's work area", () => {
+    const host = createElectronHost();
+    expect(host.system.displayWorkAreas()).toEqual([
+      { x: 0, y: 0, width: 1920, height: 1040 },
+      { x: 1920, y: 24, width: 1280, height: 1000 },
+    ]);
+  });
+
   it('reads the animation settings and throws where the system has none', () => {
     const host = createElectronHost();
     expect(host.system.animationSettings()).toEqual({ shouldRenderRichAnimation: true, prefersReducedMotion: false });

@@ -13,6 +13,7 @@ import {
   net,
   session,
   shell,
+  screen,
   systemPreferences,
   type WebContents,
   type WebContentsView,
@@ -20,6 +21,7 @@ import {
 
 import type {
   AnimationSettings,
+  Bounds,
   Clock,
   FolderDialogOptions,
   Host,
@@ -125,6 +127,10 @@ class ElectronSystem implements HostSystem {
   async confirmByTouch(reason: string): Promise<void> {
     if (typeof systemPreferences.promptTouchID !== 'function') throw new Error('No touch confirmation here');
     await systemPreferences.promptTouchID(reason);
+  }
+
+  displayWorkAreas(): Bounds[] {
+    return screen.getAllDisplays().map(({ workArea: { x, y, width, height } }) => ({ x, y, width, height }));
   }
 }
 

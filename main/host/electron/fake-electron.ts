@@ -362,6 +362,17 @@ export const protocol = { registerSchemesAsPrivileged: vi.fn() };
 
 export const Menu = { setApplicationMenu: vi.fn() };
 
+export const screen = {
+  getAllDisplays: vi.fn(() => [
+    { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } },
+    {
+      id: 2,
+      bounds: { x: 1920, y: 0, width: 1280, height: 1024 },
+      workArea: { x: 1920, y: 24, width: 1280, height: 1000 },
+    },
+  ]),
+};
+
 export const systemPreferences: {
   getAnimationSettings?: () => Record<string, boolean>;
   canPromptTouchID?: () => boolean;
@@ -422,6 +433,7 @@ export default {
   protocol,
   Menu,
   session,
+  screen,
   systemPreferences,
   dialog,
   shell,

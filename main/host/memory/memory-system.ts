@@ -1,6 +1,7 @@
 // System preferences of the in-memory host; a test may change them at any time.
 
-import type { AnimationSettings, HostSystem } from '../host';
+import type { AnimationSettings, Bounds, HostSystem } from '../host';
+import { MEMORY_WORK_AREA } from './memory-window';
 
 /** What the user does at the touch confirmation; 'none' when the system has no sensor. */
 export type TouchAnswer = 'none' | 'pass' | 'fail';
@@ -8,6 +9,8 @@ export type TouchAnswer = 'none' | 'pass' | 'fail';
 export class MemorySystem implements HostSystem {
   /** The reasons every touch confirmation asked showed, oldest first. */
   readonly touchPrompts: string[] = [];
+  /** The displays' work areas; a test attaches and detaches displays by changing them, or makes the question fail. */
+  displays: Bounds[] | 'unavailable' = [{ ...MEMORY_WORK_AREA }];
 
   constructor(
     public settings: AnimationSettings | 'unavailable',
@@ -21,6 +24,11 @@ export class MemorySystem implements HostSystem {
 
   canConfirmByTouch(): boolean {
     return this.touch !== 'none';
+  }
+
+  displayWorkAreas(): Bounds[] {
+    if (this.displays === 'unavailable') throw new Error('The system does not report its displays');
+    return this.displays.map((area) => ({ ...area }));
   }
 
   confirmByTouch(reason: string): Promise<void> {

@@ -114,8 +114,10 @@ export class MemoryWindow implements HostWindow {
     this.later('restore');
   }
 
+  /** As the engine does, maximising a hidden window also shows it (without focusing it). */
   maximize(): void {
     this.assertLive();
+    this.visible = true;
     if (this.maximized) return;
     this.maximized = true;
     if (!this.fullScreen) this.bounds = { ...MEMORY_WORK_AREA };
