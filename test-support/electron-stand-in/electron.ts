@@ -445,6 +445,16 @@ export const systemPreferences = {
   }),
 };
 
+export const screen = recordingRest(
+  {
+    getAllDisplays: () => [
+      { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 } },
+    ],
+  },
+  'screen',
+  () => ({}),
+);
+
 const cancelled = { canceled: true, filePaths: [] as string[], filePath: undefined, response: 1 };
 
 export const dialog = recordingRest(
@@ -509,6 +519,7 @@ export default {
   net,
   protocol,
   safeStorage,
+  screen,
   session,
   shell,
   systemPreferences,
