@@ -11,6 +11,7 @@ import type { BrowserSnapshot } from '../shared/snapshot';
 import type { FindState, TabMeta } from '../shared/tabs';
 import type { PasswordPrompt, PendingPermission } from '../shared/snapshot';
 import type { SuggestionRow, SuggestionSources } from './suggestion-types';
+import { BookmarksBar } from './bookmarks/BookmarksBar';
 import { SuggestionPanel } from './suggestions/SuggestionPanel';
 import { buildSuggestions } from './suggestions/suggestions';
 
@@ -92,4 +93,5 @@ export interface FrameSlots {
 export const frameSlots: FrameSlots = {
   buildSuggestions,
   SuggestionPanel,
+  BookmarksBar,
 };

@@ -8,6 +8,7 @@ import './styles/tabs.css';
 import './styles/toolbar.css';
 import './styles/dialogs.css';
 import './styles/suggestions.css';
+import './styles/bookmarks-bar.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -132,7 +132,13 @@ export type BrowserCommand =
   | { type: 'ui:menu'; menu: MenuName }
   | { type: 'ui:suggestions'; rows: number }
   | { type: 'ui:modal'; open: boolean }
-  | { type: 'ui:set-panel'; panel: PanelName };
+  /**
+   * Without `open`, a toggle: asking for the panel that is shown closes it.
+   * `open` says what the sender means: true shows the panel, false closes it
+   * when it is the one shown, so a repeated press or a reply still on its way
+   * never turns an opening into a closing.
+   */
+  | { type: 'ui:set-panel'; panel: PanelName; open?: boolean };
 
 export type BrowserCommandType = BrowserCommand['type'];
 

@@ -34,6 +34,13 @@ export const PANEL_NAMES = [
 ] as const;
 export type PanelName = (typeof PANEL_NAMES)[number];
 
+/** The panel a window shows after a "ui:set-panel": a toggle, or what the sender means when it says so. */
+export function nextPanel(current: PanelName, requested: PanelName, open: boolean | undefined): PanelName {
+  if (open === true) return requested;
+  if (open === false) return current === requested ? 'none' : current;
+  return current === requested ? 'none' : requested;
+}
+
 export interface PendingPermission {
   id: string;
   origin: string;

@@ -146,7 +146,7 @@ const COMMAND_FIELDS: Partial<Record<BrowserCommandType, Fields>> = {
   'ui:menu': fields({ menu: TEXT }),
   'ui:suggestions': fields({ rows: COUNT }),
   'ui:modal': fields({ open: FLAG }),
-  'ui:set-panel': fields({ panel: oneOf(PANEL_NAMES, 'a panel name') }),
+  'ui:set-panel': fields({ panel: oneOf(PANEL_NAMES, 'a panel name'), open: [FLAG, 'optional'] }),
 };
 
 /** The records some commands carry, checked field by field. */

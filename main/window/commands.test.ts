@@ -196,6 +196,24 @@ describe('UI state commands', () => {
     expect(panels).toEqual(['settings', 'none', 'downloads', 'history', 'none']);
   });
 
+  it('opens and closes as the sender means when it says so, however often it asks', async () => {
+    const win = await start();
+    const panels: string[] = [];
+    for (const [panel, open] of [
+      ['bookmarks', true],
+      ['bookmarks', true],
+      ['history', false],
+      ['bookmarks', false],
+      ['bookmarks', false],
+    ] as const) {
+      panels.push(((await browser.command(win, { type: 'ui:set-panel', panel, open })) as BrowserSnapshot).panel);
+    }
+    expect(panels).toEqual(['bookmarks', 'bookmarks', 'bookmarks', 'none', 'none']);
+    await expect(
+      browser.command(win, { type: 'ui:set-panel', panel: 'history', open: 'yes' } as never),
+    ).rejects.toThrow('open');
+  });
+
   it('moves the page area down by the suggestion rows and back when the list closes', async () => {
     const win = await start();
     const view = browser.view(win.activeTab!);

@@ -7,7 +7,7 @@ import { newId } from '../../shared/ids';
 import type { Bookmark } from '../../shared/records';
 import { NEW_TAB_URL } from '../../shared/search';
 import { cloneDefaultSettings, type Settings } from '../../shared/settings';
-import type { PanelName } from '../../shared/snapshot';
+import { nextPanel, type PanelName } from '../../shared/snapshot';
 import { isNavigableUrl, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { goBack, goForward, reload, showNewTabPage } from './navigation';
@@ -43,8 +43,8 @@ type ActionTable = {
   [T in BrowserCommand['type']]?: (win: HalvikWindow, command: CommandOf<T>) => void | Promise<void>;
 };
 
-function togglePanel(win: HalvikWindow, panel: PanelName): void {
-  win.panel = win.panel === panel ? 'none' : panel;
+function togglePanel(win: HalvikWindow, panel: PanelName, open?: boolean): void {
+  win.panel = nextPanel(win.panel, panel, open);
 }
 
 /** A record field the action reads; a command without it fails instead of acting on nothing. */
@@ -369,7 +369,7 @@ export const actions: ActionTable = {
     if (win.modalOpen) win.focusUiPage();
     else win.activeTab?.view?.contents.focus();
   },
-  'ui:set-panel': (win, c) => togglePanel(win, c.panel),
+  'ui:set-panel': (win, c) => togglePanel(win, c.panel, c.open),
 };
 
 /**

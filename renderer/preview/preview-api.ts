@@ -8,7 +8,7 @@ import type { BrowserCommand } from '../../shared/commands';
 import type { HistoryEntry } from '../../shared/records';
 import { NEW_TAB_URL, SETTINGS_URL, resolveNavigationInput } from '../../shared/search';
 import { cloneDefaultSettings, type Settings } from '../../shared/settings';
-import type { BrowserSnapshot } from '../../shared/snapshot';
+import { nextPanel, type BrowserSnapshot } from '../../shared/snapshot';
 import { NEW_TAB_FAVICON, NEW_TAB_TITLE, tabMeta, type TabMeta } from '../../shared/tabs';
 import { NEW_TAB_COVER, WEB_TAB_COVER, cloneDefaultSnapshot, titleFromUrl } from './default-snapshot';
 
@@ -235,7 +235,7 @@ class PreviewBridge implements PreviewApi {
         state.settings = cloneDefaultSettings();
         return;
       case 'ui:set-panel':
-        state.panel = state.panel === command.panel ? 'none' : command.panel;
+        state.panel = nextPanel(state.panel, command.panel, command.open);
         return;
       case 'weather:refresh':
         state.weather = { ...state.weather, source: 'live', updatedAt: Date.now() };
