@@ -18,7 +18,8 @@ export const DANGEROUS_EXTENSIONS: ReadonlySet<string> = new Set([
 /** Archives: their content is not known until they are opened. */
 export const ARCHIVE_EXTENSIONS: ReadonlySet<string> = new Set(['zip', 'rar', '7z', 'gz', 'tar', 'cab']);
 
-const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+/** The bidirectional controls that can make a name read differently from what it is. */
+export const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F-\u009F]/g;
 /** Characters Windows refuses in a file name (besides the separators and control characters). */

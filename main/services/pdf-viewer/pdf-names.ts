@@ -1,6 +1,8 @@
 // Which responses the PDF viewer takes, and the file name a document shows
 // and saves under.
 
+import { BIDI_CONTROLS } from '../downloads/download-names';
+
 const INLINE_PDF_TYPE = /^application\/pdf\s*(;|$)/i;
 
 /** A PDF meant to be shown: its type is "application/pdf" (parameters allowed) and it is not sent as an attachment. */
@@ -10,7 +12,6 @@ export function isInlinePdf(contentType: string, disposition: string): boolean {
   return sentAs === '' || !/attachment/i.test(sentAs);
 }
 
-const BIDI_CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // eslint-disable-next-line no-control-regex -- matching control characters is the point
 const UNSAFE_NAME_CHARACTERS = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
 
