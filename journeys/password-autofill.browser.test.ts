@@ -70,13 +70,14 @@ describe('saving a login and filling it again', () => {
         username: 'nok@example.test',
         mode: 'save',
       });
-    const offer = (await ui.snapshot()).passwordPrompt!;
-    // The save prompt bar is not drawn in this build: its "save" goes through the page's bridge.
-    await ui.dispatch({ type: 'password:save', id: offer.id });
+    const bar = ui.page.getByRole('dialog', { name: `บันทึกรหัสผ่านสำหรับ ${origin}?` });
+    await expect.poll(() => bar.innerText()).toContain('nok@example.test');
+    await bar.getByRole('button', { name: 'บันทึก', exact: true }).click();
     await expect
       .poll(async () => (await ui.snapshot()).passwords)
       .toMatchObject([{ origin, username: 'nok@example.test' }]);
     expect((await ui.snapshot()).passwordPrompt).toBeUndefined();
+    await expect.poll(() => bar.count()).toBe(0);
     await page.close();
 
     const field = ui.page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' });

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserCommand } from '../shared/commands';
 import { App, FORM_DIALOG_EXIT_MS } from './App';
-import type { FrameSlots } from './frame-slots';
+import { frameSlots, type FrameSlots } from './frame-slots';
+import { emptyFind } from '../shared/tabs';
 import type { SuggestionRow } from './suggestion-types';
 import { createRecordingBridge, type RecordingBridge, type RecordingOptions } from './testing/recording-bridge';
 
@@ -437,5 +438,35 @@ describe('App address field', () => {
     await act(async () => void input().dispatchEvent(event));
     expect(event.defaultPrevented).toBe(true);
     expect(bridge.addressMenus).toEqual([true]);
+  });
+});
+
+describe('App bars', () => {
+  it('draws the bars of the snapshot in order, and keeps a dismissed recovery banner hidden while tabs change', async () => {
+    install({
+      snapshot: {
+        recoverySession: 2,
+        find: { open: true, query: '', activeMatch: 0, totalMatches: 0, matchCase: false },
+        pendingPermission: { id: 'p', origin: 'https://a.test', permission: 'camera', tabId: 'tab-new' },
+        passwordPrompt: { id: 'c', origin: 'https://a.test', username: 'u', mode: 'save' },
+      },
+    });
+    const view = await mount(frameSlots);
+    const order = () =>
+      [...view.container.querySelectorAll('.find-bar, .permission-prompt, .password-prompt, .recovery-banner')].map(
+        (element) => element.className.split(' ').at(-1),
+      );
+    expect(order()).toEqual(['find-bar', 'permission-prompt', 'password-prompt', 'recovery-banner']);
+    expect(screen.getByRole('status').textContent).toContain('กู้คืน 2 แท็บแล้ว');
+    fireEvent.click(screen.getByRole('button', { name: 'ปิดข้อความนี้' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => void (await bridge.dispatch({ type: 'tab:create' })));
+    await act(async () => void (await bridge.dispatch({ type: 'tab:close', tabId: 'tab-design' })));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(sentOf('tab:create')).toHaveLength(1);
+    await act(() =>
+      bridge.overlay({ find: { ...emptyFind }, pendingPermission: undefined, passwordPrompt: undefined }),
+    );
+    expect(order()).toEqual([]);
   });
 });

@@ -5,6 +5,10 @@
 // nothing.
 
 import type { ComponentType } from 'react';
+import { FindBar } from './bars/FindBar';
+import { PasswordSavePrompt } from './bars/PasswordSavePrompt';
+import { PermissionPrompt } from './bars/PermissionPrompt';
+import { RecoveryBanner } from './bars/RecoveryBanner';
 import type { BrowserDispatch } from '../shared/bridge-api';
 import type { ClearDataRequest, DownloadEntry } from '../shared/records';
 import type { BrowserSnapshot } from '../shared/snapshot';
@@ -94,4 +98,8 @@ export const frameSlots: FrameSlots = {
   buildSuggestions,
   SuggestionPanel,
   BookmarksBar,
+  FindBar,
+  PermissionPrompt,
+  PasswordSavePrompt,
+  RecoveryBanner,
 };

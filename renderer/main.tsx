@@ -9,6 +9,7 @@ import './styles/toolbar.css';
 import './styles/dialogs.css';
 import './styles/suggestions.css';
 import './styles/bookmarks-bar.css';
+import './styles/bars.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -5,6 +5,7 @@ import {
   isPermissionKind,
   normalisePermission,
   permissionAliases,
+  permissionLabel,
   permissionLabels,
   type PermissionDecision,
   type PermissionKind,
@@ -41,6 +42,7 @@ describe('permission vocabulary', () => {
 
   it.each(TABLE)('%s is labelled "%s" and defaults to %s', (kind, label, decision) => {
     expect(permissionLabels[kind]).toBe(label);
+    expect(permissionLabel(kind)).toBe(label);
     expect(defaultPermissionDecisions[kind]).toBe(decision);
   });
 
@@ -60,6 +62,13 @@ describe('permission vocabulary', () => {
     'normalisePermission(%j) gives unknown',
     (name) => {
       expect(normalisePermission(name)).toBe('unknown');
+    },
+  );
+
+  it.each(['videoCapture', 'toString', '__proto__', 7, undefined])(
+    'permissionLabel(%j) reads as another permission',
+    (value) => {
+      expect(permissionLabel(value)).toBe('สิทธิ์อื่น ๆ');
     },
   );
 

@@ -94,3 +94,8 @@ export function normalisePermission(name: string): PermissionKind {
 export function isPermissionKind(value: unknown): value is PermissionKind {
   return typeof value === 'string' && (PERMISSION_KINDS as readonly string[]).includes(value);
 }
+
+/** The Thai label of a kind; a value that is no kind reads as the label of "unknown". */
+export function permissionLabel(kind: unknown): string {
+  return isPermissionKind(kind) ? permissionLabels[kind] : permissionLabels.unknown;
+}

@@ -361,14 +361,21 @@ describe('the snapshot', () => {
     expect(snapshot.history).toEqual([]);
   });
 
-  it('reports the number of tabs of a recovered window for its whole life', async () => {
+  it('reports the number of tabs a recovered window brought back for its whole life', async () => {
     browser = await startBrowser();
     const win = await browser.open({
       recovered: true,
-      session: { tabs: [storedTab('tab-1', 'https://one.test/')], activeTabId: 'tab-1', groups: [] },
+      session: {
+        tabs: [storedTab('tab-1', 'https://one.test/'), storedTab('tab-2', 'https://two.test/')],
+        activeTabId: 'tab-1',
+        groups: [],
+      },
     });
-    expect(browser.lastPush(win).recoverySession).toBe(1);
-    win.createTab('https://two.test/');
+    expect(browser.lastPush(win).recoverySession).toBe(2);
+    win.createTab('https://three.test/');
+    expect(browser.lastPush(win).tabs).toHaveLength(3);
+    expect(browser.lastPush(win).recoverySession).toBe(2);
+    await win.handleCommand({ type: 'tab:close', tabId: 'tab-1' });
     expect(browser.lastPush(win).recoverySession).toBe(2);
   });
 

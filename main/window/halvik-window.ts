@@ -143,6 +143,8 @@ export class HalvikWindow {
   partition: string;
   suggestionRows = 0;
   recovered: boolean;
+  /** How many stored tabs a recovered window brought back; the banner reports this, not later counts. */
+  recoveredTabCount: number | undefined = undefined;
   permissionResolver: ((granted: boolean) => void) | undefined = undefined;
   ready = false;
   sleepTimer: Timer | undefined = undefined;
@@ -330,6 +332,7 @@ export class HalvikWindow {
     const stored = options.session;
     if (stored && Array.isArray(stored.tabs) && stored.tabs.length > 0) {
       this.restoreTabs(stored);
+      if (this.recovered) this.recoveredTabCount = this.tabs.size;
       this.activeTabId = this.tabs.has(stored.activeTabId) ? stored.activeTabId : this.orderedTabs[0]!.meta.id;
     } else if (options.urls && options.urls.length > 0) {
       for (const url of options.urls) this.createTab(url, false);

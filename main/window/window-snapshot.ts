@@ -184,7 +184,7 @@ function composeSnapshot(window: HalvikWindow, common: SharedPart): BrowserSnaps
     siteZooms: store.siteZooms,
     update: common.update,
     siteInfo: siteInfoOf(window),
-    recoverySession: window.recovered ? window.tabs.size : undefined,
+    recoverySession: window.recovered ? (window.recoveredTabCount ?? 0) : undefined,
     runtime: runtimeInfoOf(window),
   };
 }

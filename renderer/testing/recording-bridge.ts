@@ -20,6 +20,10 @@ export interface RecordingOptions {
   groups?: { group: TabGroup; tabIds: string[] }[];
   /** Milliseconds before `getSnapshot` answers; it answers at once when absent. */
   answerDelay?: number;
+  /** Fields laid over every snapshot (downloads, prompts, a find state ...), as the main process would send them. */
+  snapshot?: Partial<BrowserSnapshot>;
+  /** What `revealPassword` answers, by credential id; nothing for an id not listed. */
+  reveals?: Record<string, string>;
 }
 
 export interface RecordingBridge extends ZiruZovadir {
@@ -28,14 +32,20 @@ export interface RecordingBridge extends ZiruZovadir {
   addressMenus: boolean[];
   /** Pushes the current state to every listener, as a service change would. */
   pushNow(): Promise<void>;
+  /** Lays these fields over every later snapshot (on top of the earlier ones) and pushes. */
+  overlay(fields: Partial<BrowserSnapshot>): Promise<void>;
+  /** The ids `revealPassword` was asked for, in order. */
+  revealed: string[];
 }
 
 export function createRecordingBridge(options: RecordingOptions = {}): RecordingBridge {
   const preview = createPreviewApi();
   const groups = (options.groups ?? []).map((entry) => ({ group: { ...entry.group }, tabIds: [...entry.tabIds] }));
   const listeners = new Set<SnapshotListener>();
+  let fields: Partial<BrowserSnapshot> = { ...options.snapshot };
 
-  const decorate = (snapshot: BrowserSnapshot): BrowserSnapshot => {
+  const decorate = (base: BrowserSnapshot): BrowserSnapshot => {
+    const snapshot = { ...base, ...structuredClone(fields) };
     if (groups.length === 0) return snapshot;
     snapshot.groups = groups.map((entry) => ({ ...entry.group }));
     for (const tab of snapshot.tabs) {
@@ -81,8 +91,15 @@ export function createRecordingBridge(options: RecordingOptions = {}): Recording
       const snapshot = decorate(await preview.getSnapshot());
       for (const listener of [...listeners]) listener(snapshot);
     },
-    async revealPassword() {
-      return undefined;
+    async overlay(more) {
+      fields = { ...fields, ...more };
+      await bridge.pushNow();
+    },
+    revealed: [],
+    async revealPassword(id) {
+      bridge.revealed.push(id);
+      const value = options.reveals?.[id];
+      return value === undefined ? undefined : { id, value };
     },
     async taskManager() {
       return [];

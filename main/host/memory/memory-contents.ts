@@ -155,6 +155,9 @@ export class MemoryContents implements HostContents {
   private muted = false;
   private zoom = 1;
   private findCounter = 0;
+  /** The highlighted match of a page with a text of its own; 0 before the first search. */
+  private findActive = 0;
+  private findDocument: object | undefined;
   private cssCounter = 0;
 
   constructor(
@@ -277,12 +280,31 @@ export class MemoryContents implements HostContents {
     if (typeof text !== 'string' || text === '') throw new Error('Must provide a non-empty search content');
     const requestId = ++this.findCounter;
     this.findRequests.push({ requestId, text, options: { ...options } });
+    const pageText = this.navigator.pageText;
+    if (this.findDocument !== this.navigator.document) {
+      this.findDocument = this.navigator.document;
+      this.findActive = 0;
+    }
+    if (pageText !== undefined) {
+      const matches = countMatches(pageText, text, options.matchCase === true);
+      const forward = options.forward !== false;
+      let active: number;
+      if (matches === 0) active = 0;
+      else if (!options.findNext || this.findActive === 0) active = forward ? 1 : matches;
+      else active = forward ? (this.findActive % matches) + 1 : ((this.findActive + matches - 2) % matches) + 1;
+      this.findActive = active;
+      this.context.work.post(() => {
+        if (this.destroyed || !this.navigator.alive) return;
+        this.emit('found-in-page', { requestId, matches, activeMatchOrdinal: active, finalUpdate: true });
+      });
+    }
     return requestId;
   }
 
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void {
     this.assertLive();
     this.findStops.push(action);
+    this.findActive = 0;
   }
 
   executeJavaScript(code: string, userGesture = false): Promise<unknown> {
@@ -510,4 +532,13 @@ export class MemoryContents implements HostContents {
       },
     };
   }
+}
+
+/** Occurrences of a query in a page's text, each starting after the end of the one before. */
+export function countMatches(text: string, query: string, matchCase: boolean): number {
+  const haystack = matchCase ? text : text.toLocaleLowerCase();
+  const needle = matchCase ? query : query.toLocaleLowerCase();
+  let count = 0;
+  for (let at = haystack.indexOf(needle); at !== -1; at = haystack.indexOf(needle, at + needle.length)) count++;
+  return count;
 }

@@ -51,7 +51,8 @@
 //   frame at the page's address) and frame({ url, isMainFrame, gone }).
 //
 // The web (host.web): define(address | pattern | test, { title, favicons,
-//   fail: { code, description }, redirectTo, delayMs, never, audible,
+//   fail: { code, description }, redirectTo, delayMs, never, audible, text
+//   (the page's visible text: find in page then answers by itself),
 //   waitFor: (contents) => promise the server waits for, download: a
 //   DownloadScript that makes the address a file to download }),
 //   answerScript(code text | pattern | test, (code, contents) => result).

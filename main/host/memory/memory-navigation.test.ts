@@ -424,6 +424,34 @@ describe('program calls on a page', () => {
     ]);
   });
 
+  it('finds in a page that has a text of its own, stepping round its matches, and leaves other pages to the test', async () => {
+    const { host, contents } = setup();
+    host.web.define('https://news.test/', { text: 'Cat, cat and CAT; a catalogue.' });
+    await contents.loadURL('https://news.test/');
+    const found: unknown[] = [];
+    contents.on('found-in-page', (result) => found.push([result.matches, result.activeMatchOrdinal]));
+    contents.findInPage('cat');
+    contents.findInPage('cat', { findNext: true });
+    contents.findInPage('cat', { findNext: true, forward: false });
+    contents.findInPage('cat', { findNext: true, forward: false });
+    contents.findInPage('cat', { matchCase: true });
+    contents.findInPage('dog');
+    expect(found).toEqual([]);
+    await host.settle();
+    expect(found).toEqual([
+      [4, 1],
+      [4, 2],
+      [4, 1],
+      [4, 4],
+      [2, 1],
+      [0, 0],
+    ]);
+    await contents.loadURL('https://plain.test/');
+    contents.findInPage('cat');
+    await host.settle();
+    expect(found).toHaveLength(6);
+  });
+
   it('records messages as clones and refuses what cannot be cloned', () => {
     const { contents } = setup();
     const payload = { list: [1, 2] };

@@ -114,6 +114,8 @@ export class MemoryNavigator {
   favicons: string[] = [];
   /** The document shown, as its server answered it. */
   document: ServedDocument | undefined;
+  /** The visible text of the document shown, when its script gives one. */
+  pageText: string | undefined;
 
   constructor(private readonly host: NavigatorHost) {}
 
@@ -551,6 +553,7 @@ export class MemoryNavigator {
     }
     load.committed = true;
     this.document = served;
+    this.pageText = script.text;
     this.favicons = [];
     this.host.emit('did-navigate', load.url);
     this.host.work.post(() => this.showLoadedTitle(load, script));

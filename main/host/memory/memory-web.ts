@@ -30,6 +30,12 @@ export interface PageScript {
   /** The page starts playing sound once it has loaded. */
   audible?: boolean;
   /**
+   * The page's visible text. With one, find in page answers by itself after a
+   * turn, counting the query's occurrences in it; without one a test reports
+   * the results (`page.reportFindResult`).
+   */
+  text?: string;
+  /**
    * The server answers only once this settles (then `delayMs` still counts
    * from the request); a rejection fails the load with -2 (ERR_FAILED). It is
    * called once per request, with the page that asked, so a test can stand a
