@@ -23,19 +23,17 @@
 import { readFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { FiltersEngine, Request } from '@ghostery/adblocker';
 import type { RequestType } from '@ghostery/adblocker';
 import { StaticNetFilteringEngine } from '@gorhill/ubo-core';
 import { FilterEngine } from '../main/services/blocking/engine/filter-engine';
 import type { ResourceType } from '../main/services/blocking/engine/filter-options';
+import { LIST_FILES, filterListsFolder, readFilterLists } from '../test-support/filter-lists';
 
 const PASSES = 5;
 const BUILDS = 5;
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const listsFolder = path.resolve(root, '../shared/bench/filters');
-const LIST_FILES = ['easylist.txt', 'easyprivacy.txt'];
+const listsFolder = filterListsFolder() ?? path.resolve('..', 'shared', 'bench', 'filters');
 
 interface RecordedRequest {
   filters: string[];
@@ -119,7 +117,7 @@ function loadRequests(): { requests: BenchRequest[]; leftOut: Map<string, number
 }
 
 function readLists(): string[] {
-  return LIST_FILES.map((name) => readFileSync(path.join(listsFolder, name), 'utf8'));
+  return readFilterLists(listsFolder);
 }
 
 const collect = globalThis.gc;
@@ -364,5 +362,62 @@ export async function runFiltersBenchmark(): Promise<void> {
         peers.map((p) => p.heapBytes),
       )} ` +
       `blocked=${ours.blocked} agree=${ours.agree.toFixed(4)}`,
+  );
+
+  runAdversarial(FilterEngine.parse(readLists()));
+}
+
+// Long addresses a page may choose to make an engine work hard: repeated
+// path tokens of the lists, dots, separators and percent-escapes.
+const ADVERSARIAL_SIZES_KB = [1, 4, 16, 64];
+const ADVERSARIAL_PIECES = [
+  '/track/',
+  '/pixel.',
+  'ads/',
+  '/stats/',
+  '.tracking-',
+  '/beacon.',
+  '/ads/banner/',
+  '.',
+  '/',
+  '?&=-_',
+  '%2f',
+  '%20%3a%25',
+  '/track/1',
+];
+const ADVERSARIAL_RUNS = 7;
+
+function adversarialUrl(piece: string, kilobytes: number): string {
+  const length = kilobytes * 1024;
+  let url = 'https://example.com/';
+  url += piece.repeat(Math.ceil((length - url.length) / piece.length));
+  return url.slice(0, length);
+}
+
+/** Each adversarial address's median time through our engine; prints the slowest. */
+function runAdversarial(engine: FilterEngine): void {
+  const cases = ADVERSARIAL_SIZES_KB.flatMap((kilobytes) =>
+    ADVERSARIAL_PIECES.map((piece) => ({ piece, kilobytes, url: adversarialUrl(piece, kilobytes) })),
+  );
+  const ask = (url: string) => engine.match({ url, sourceUrl: 'https://news.example.org/', resourceType: 'image' });
+  for (const { url } of cases) ask(url);
+  let worst = cases[0];
+  let worstMs = 0;
+  for (const entry of cases) {
+    const times: number[] = [];
+    for (let run = 0; run < ADVERSARIAL_RUNS; run++) {
+      const start = performance.now();
+      ask(entry.url);
+      times.push(performance.now() - start);
+    }
+    const ms = median(times);
+    if (ms > worstMs) {
+      worstMs = ms;
+      worst = entry;
+    }
+  }
+  console.log(
+    `filters-adversarial: max_ms=${worstMs.toFixed(3)} worst=${worst.kilobytes}KB×${JSON.stringify(worst.piece)} ` +
+      `(${cases.length} addresses, median of ${ADVERSARIAL_RUNS} runs each)`,
   );
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HIDE_DECLARATION, MAX_COSMETIC_CACHE, MAX_COSMETIC_LENGTH, domainCandidates } from './cosmetic-css';
 import { FilterEngine } from './filter-engine';
@@ -30,10 +31,10 @@ describe('FilterEngine.cosmeticCss', () => {
 
   it.each([
     ['unknown.org', ['.generic', '.everywhere-but-c']],
-    ['a.com', ['.generic', '.everywhere-but-c', '.scoped', '.not-on-x', '.card:has(.sponsor)']],
-    ['www.A.com', ['.generic', '.everywhere-but-c', '.scoped', '.not-on-x', '.card:has(.sponsor)']],
-    ['x.a.com', ['.generic', '.everywhere-but-c', '.scoped', '.card:has(.sponsor)']],
-    ['b.com', ['.everywhere-but-c', '.scoped']],
+    ['a.com', ['.scoped', '.not-on-x', '.card:has(.sponsor)', '.generic', '.everywhere-but-c']],
+    ['www.A.com', ['.scoped', '.not-on-x', '.card:has(.sponsor)', '.generic', '.everywhere-but-c']],
+    ['x.a.com', ['.scoped', '.card:has(.sponsor)', '.generic', '.everywhere-but-c']],
+    ['b.com', ['.scoped', '.everywhere-but-c']],
     ['c.com', ['.generic']],
     ['sub.c.com', ['.generic']],
   ])('%s hides %j', (host, selectors) => {
@@ -72,33 +73,86 @@ describe('the selector budget', () => {
   // A selector of a given cost (its length + 1), named by its first letters.
   const selector = (name: string, cost: number) => `.${name}`.padEnd(cost - 1, 'x');
   const names = (css: string) => selectorsOf(css).map((text) => text.replace(/x+$/, ''));
-  const half = MAX_COSMETIC_LENGTH / 2;
+  const third = MAX_COSMETIC_LENGTH / 3;
 
-  it('ends the generic walk at the first selector that does not fit, not trying shorter ones', () => {
-    const engine = FilterEngine.parse([
-      [`##${selector('a', half)}`, `##${selector('b', half + 1)}`, '##.c'].join('\n'),
-    ]);
-    expect(names(engine.cosmeticCss('x.org'))).toEqual(['.a']);
+  it.each([
+    [
+      'a selector too long for what is left is passed over, not the end of the walk',
+      [`##${selector('a', 2 * third)}`, `##${selector('b', third + 1)}`, '##.c'],
+      'x.org',
+      ['.a', '.c'],
+    ],
+    [
+      'an oversized rule voids only itself',
+      [`##${selector('huge', MAX_COSMETIC_LENGTH + 1)}`, '##.after'],
+      'x.org',
+      ['.after'],
+    ],
+    [
+      "a host's own selectors come before generic ones that fill the budget",
+      [
+        `##${selector('g', third)}`,
+        `##${selector('h', third)}`,
+        `##${selector('i', third)}`,
+        `a.com##${selector('s', 5)}`,
+      ],
+      'a.com',
+      ['.s', '.g', '.h'],
+    ],
+    [
+      "a parent domain's selectors follow the host's",
+      [`b.a.com##${selector('near', 5)}`, `a.com##${selector('far', MAX_COSMETIC_LENGTH - 4)}`, `a.com##.last`],
+      'b.a.com',
+      ['.near', '.last'],
+    ],
+    [
+      'on a host that unhides something, the same order holds',
+      [`##${selector('g', 2 * third)}`, `##${selector('h', third)}`, `b.com##${selector('s', 5)}`, 'b.com#@#.other'],
+      'b.com',
+      ['.s', '.g'],
+    ],
+    [
+      "a selector both generic and the host's own is taken once, with the host's",
+      [`##${selector('g', 2 * third)}`, `##${selector('h', third)}`, `a.com##${selector('h', third)}`],
+      'a.com',
+      ['.h', '.g'],
+    ],
+  ])('%s', (_, lines, host, expected) => {
+    expect(names(FilterEngine.parse([lines.join('\n')]).cosmeticCss(host))).toEqual(expected);
   });
 
-  it('adds host selectors to what the generic part left, except on a host that unhides something', () => {
-    const lines = [
-      `##${selector('g', half)}`,
-      `##${selector('h', half + 1)}`,
-      `a.com,b.com##${selector('s', 5)}`,
-      `a.com,b.com##${selector('big', half + 1)}`,
-      `a.com,b.com##${selector('t', 5)}`,
-      'b.com#@#.other',
-    ];
-    const engine = FilterEngine.parse([lines.join('\n')]);
-    expect(names(engine.cosmeticCss('a.com'))).toEqual(['.g', '.s']);
-    expect(names(engine.cosmeticCss('b.com'))).toEqual(['.g']);
-  });
+  // The sheet by the plainest walk over the engine's sets.
+  function plainSheet(engine: FilterEngine, host: string): string[] {
+    const store = engine.cosmetic;
+    const scoped = domainCandidates(host).flatMap((domain) => [...(store.domainHide(domain) ?? [])]);
+    const unhidden = new Set(domainCandidates(host).flatMap((domain) => [...(store.domainUnhide(domain) ?? [])]));
+    const taken: number[] = [];
+    let budget = MAX_COSMETIC_LENGTH;
+    for (const id of [...scoped, ...store.genericHide]) {
+      const cost = store.selectorLength(id) + 1;
+      if (store.genericUnhide(id) || unhidden.has(id) || taken.includes(id) || cost > budget) continue;
+      taken.push(id);
+      budget -= cost;
+    }
+    return taken.map((id) => store.selector(id));
+  }
 
-  it('on a host that unhides, takes host selectors once every generic one fit', () => {
-    const lines = [`##${selector('g', half)}`, `b.com##${selector('s', 5)}`, 'b.com#@#.other'];
-    const engine = FilterEngine.parse([lines.join('\n')]);
-    expect(names(engine.cosmeticCss('b.com'))).toEqual(['.g', '.s']);
+  it('gives the sheet of the plain walk, whatever of the generic sheet it reuses', () => {
+    const name = fc.constantFrom('p', 'q', 'r', 's', 't', 'u');
+    const cost = fc.constantFrom(3, 40, third - 10, third, third + 7, 2 * third);
+    const domains = fc.constantFrom('', 'a.com', 'b.a.com', '~b.a.com', 'a.com,~b.a.com', 'c.org');
+    const line = fc
+      .tuple(domains, fc.boolean(), name, cost)
+      .map(([list, unhide, n, c]) => `${list}${unhide ? '#@#' : '##'}${selector(n + c, c)}`);
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 14 }), (lines) => {
+        const engine = FilterEngine.parse([lines.join('\n')]);
+        for (const host of ['a.com', 'b.a.com', 'c.org', 'x.net']) {
+          expect(selectorsOf(engine.cosmeticCss(host)), host).toEqual(plainSheet(engine, host));
+        }
+      }),
+      { numRuns: 400 },
+    );
   });
 });
 

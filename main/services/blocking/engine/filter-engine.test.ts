@@ -4,7 +4,9 @@ import { FilterEngine } from './filter-engine';
 import { typeBitOf } from './filter-options';
 import { PARTY_UNKNOWN, parseNetworkRule, ruleApplies } from './network-rule';
 import type { ParsedNetworkRule } from './network-rule';
+import { takeRuleTests } from './packed-rules';
 import { hostFromUrl } from './url-parts';
+import { takeWildcardSteps } from './wildcard-matcher';
 
 // The verdict by testing every rule of every list, with no index at all.
 function bruteForce(lines: string[], url: string, sourceUrl: string, resourceType: string): boolean {
@@ -88,6 +90,94 @@ describe('FilterEngine.match', () => {
       ),
       { numRuns: 1500 },
     );
+  });
+
+  it('gives the same verdict on long URLs that repeat a piece', () => {
+    const piece = fc.array(fc.oneof(word, mark, fc.constantFrom('/', '.', '-')), { minLength: 1, maxLength: 4 });
+    const longUrl = fc
+      .tuple(
+        fc.constantFrom('https://a.com/', 'https://x.track.co.uk/', 'wss://cdn.net/ads/'),
+        fc.array(fc.oneof(word, mark), { maxLength: 3 }),
+        piece,
+        fc.integer({ min: 3, max: 40 }),
+        fc.array(fc.oneof(word, mark), { maxLength: 3 }),
+      )
+      .map(
+        ([start, head, repeated, times, tail]) =>
+          start + head.join('') + repeated.join('').repeat(times) + tail.join(''),
+      );
+    // Rules cut from the URL itself: a stretch of it, kept, made a wildcard,
+    // anchored at its end, or changed by one character so that it nearly matches.
+    const cut = fc.tuple(
+      fc.double({ min: 0, max: 1, noNaN: true }),
+      fc.integer({ min: 3, max: 16 }),
+      fc.constantFrom('keep', 'star', 'caret', 'miss', 'end', 'host'),
+      fc.nat(),
+    );
+    const cutRule = (address: string, [where, length, how, at]: [number, number, string, number]): string => {
+      const lower = address.toLowerCase();
+      const start = Math.floor(where * Math.max(0, lower.length - length));
+      let text = lower.slice(start, start + length);
+      const place = at % text.length;
+      if (how === 'star') text = text.slice(0, place) + '*' + text.slice(place + 1);
+      if (how === 'caret') text = text.slice(0, place) + '^' + text.slice(place + 1);
+      if (how === 'miss') text = text.slice(0, place) + (text[place] === 'q' ? 'z' : 'q') + text.slice(place + 1);
+      if (how === 'end') text = lower.slice(lower.length - length) + '|';
+      if (how === 'host') text = '||' + hostFromUrl(lower) + '/*' + text;
+      return text.replace(/^\|(?!\|)/, '').replace(/^\/(.*)\/$/, '$1');
+    };
+    fc.assert(
+      fc.property(
+        fc.array(rule, { maxLength: 10 }),
+        fc.array(cut, { minLength: 1, maxLength: 12 }),
+        fc.array(longUrl, { minLength: 1, maxLength: 3 }),
+        (random, cuts, urls) => {
+          const lines = [...random, ...urls.flatMap((address) => cuts.map((c) => cutRule(address, c)))];
+          const engine = FilterEngine.parse([lines.join('\n')]);
+          for (const address of urls) {
+            const expected = bruteForce(lines, address, 'https://other.net/', 'image');
+            expect(engine.match({ url: address, sourceUrl: 'https://other.net/', resourceType: 'image' })).toBe(
+              expected,
+            );
+          }
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+
+  it.each([
+    // A rule that matches at every place of its token but the first and the last.
+    ['/track/t', 'https://a.com/-' + 'track/'.repeat(10), true],
+    ['/track/t$image', 'https://a.com/-' + 'track/'.repeat(10), false],
+    ['|https://a.com/-*/track/track/', 'https://a.com/-' + 'track/'.repeat(10), true],
+    // ... that matches at the last place only.
+    ['/track/end', 'https://a.com/' + '/track/'.repeat(30) + 'end', true],
+    ['/track/end|', 'https://a.com/' + '/track/'.repeat(30) + 'end?', false],
+    ['.tracking-x^', 'https://a.com/p' + '.tracking-'.repeat(50) + 'x', true],
+  ])('on a URL repeating a token, %s: %s', (line, address, expected) => {
+    expect(FilterEngine.parse([line]).match({ url: address, sourceUrl: '', resourceType: 'script' })).toBe(expected);
+  });
+
+  it('tests each rule a bounded number of times however often the URL repeats its token', () => {
+    const lines = Array.from(
+      { length: 40 },
+      (_, i) => [`/track/a${i}.`, `/track/*/b${i}^`, `||c${i}.com/track/`, `/d${i}/track/`, `*track*e${i}`][i % 5],
+    );
+    const engine = FilterEngine.parse([lines.join('\n')]);
+    const work = (kilobytes: number, piece: string): { tests: number; steps: number } => {
+      const address = ('https://a.com/' + piece.repeat(kilobytes * 200)).slice(0, kilobytes * 1024);
+      takeRuleTests();
+      takeWildcardSteps();
+      expect(engine.match({ url: address, sourceUrl: '', resourceType: 'image' })).toBe(false);
+      return { tests: takeRuleTests(), steps: takeWildcardSteps() };
+    };
+    for (const piece of ['/track/', '/track/1', 'track', '/track/trac']) {
+      const short = work(4, piece);
+      const long = work(64, piece);
+      expect(long.tests, piece).toBeLessThanOrEqual(short.tests + lines.length);
+      expect(long.steps, piece).toBeLessThanOrEqual(20 * short.steps);
+    }
   });
 
   const ask = (engine: FilterEngine, url: string, sourceUrl = '', resourceType = 'script') =>

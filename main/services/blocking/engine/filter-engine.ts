@@ -145,7 +145,7 @@ export class FilterEngine {
       typeBit: typeBitOf(context.resourceType),
       party: PARTY_UNKNOWN,
     };
-    const runs = this.runs.scan(url);
+    const runs = this.runs.scan(url).thinRepeats(url);
     if (this.importantIndex.matches(request, runs)) return true;
     if (!this.blockIndex.matches(request, runs)) return false;
     return !this.exceptionIndex.matches(request, runs);

@@ -3,6 +3,7 @@
 // the matcher test itself. Both the pattern and the URL are lower case.
 
 import { detach } from './kept-text';
+import { isExplosiveRegex } from './regex-safety';
 import { MIN_TOKEN_LENGTH, isRunChar } from './url-parts';
 import { ANCHOR_HOST, ANCHOR_NONE, ANCHOR_START, compileWildcard, matchWildcard } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
@@ -152,6 +153,7 @@ function compileRegex(source: string): CompiledPattern | undefined {
   } catch {
     return undefined;
   }
+  if (isExplosiveRegex(source)) return undefined;
   const literal = requiredLiteral(source);
   const matcher: PatternMatcher = { kind: 'regex', expression };
   return literal === undefined ? { matcher, candidates: [] } : { matcher, candidates: [], literal };

@@ -50,6 +50,13 @@ const NO_ANCHOR = 255;
 
 const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
 
+/** From this many characters to search, a substring's packed text is made a string and searched for natively. */
+const LONG_SEARCH = 256;
+
+function latin1Text(bytes: Uint8Array, from: number, length: number): string {
+  return String.fromCharCode.apply(null, bytes.subarray(from, from + length) as unknown as number[]);
+}
+
 interface DomainList {
   included?: readonly string[];
   excluded?: readonly string[];
@@ -254,6 +261,15 @@ function equalsAt(text: Uint8Array, at: number, length: number, subject: string,
   return true;
 }
 
+let ruleTests = 0;
+
+/** Rule tests made since the last call: the work counter the tests read. */
+export function takeRuleTests(): number {
+  const tests = ruleTests;
+  ruleTests = 0;
+  return tests;
+}
+
 export class PackedRules {
   readonly meta: Uint16Array;
   /** Where each slot's text starts; one more entry closes the last. */
@@ -411,7 +427,48 @@ export class PackedRules {
    * a regular expression's guard, then party and domains, and a wildcard or
    * regular expression last.
    */
-  applies(slot: number, request: MatchRequest, position = -1): boolean {
+  /**
+   * Whether a test of the slot at a given place of the URL says only whether
+   * the rule matches there (a substring or wildcard rule compared where its
+   * token or literal was found), not whether it matches anywhere.
+   */
+  isPositional(slot: number): boolean {
+    const kind = this.meta[slot] & 7;
+    if (kind !== KIND_SUBSTRING && kind !== KIND_WILDCARD) return false;
+    return this.meta[slot] >>> COMBO_SHIFT !== COMBO_IN_RECORD && this.text[this.textStart[slot]] !== NO_ANCHOR;
+  }
+
+  /** The length of a trigram-filed slot's literal; 0 when not kept. */
+  literalLength(slot: number): number {
+    return this.literalAt[slot - this.literalFrom] & 0xffff;
+  }
+
+  /** For a positional slot: how many characters before the place it is compared at its text starts. */
+  reachBefore(slot: number): number {
+    return this.text[this.textStart[slot]];
+  }
+
+  /**
+   * For a positional slot: how many characters from the place it is
+   * compared at its comparison reads (a wildcard's first segment only; what
+   * follows a "*" is searched for).
+   */
+  reachAfter(slot: number): number {
+    const at = this.textStart[slot] + 1;
+    let end = this.textStart[slot + 1];
+    if ((this.meta[slot] & 7) === KIND_WILDCARD) {
+      const star = this.text.indexOf(0x2a, at);
+      if (star >= 0 && star < end) end = star;
+    }
+    return end - at - this.text[at - 1];
+  }
+
+  /**
+   * `onward`: a positional rule is searched for from `position` on instead
+   * of compared there only (its token or literal lies at `position` or later).
+   */
+  applies(slot: number, request: MatchRequest, position = -1, onward = false): boolean {
+    ruleTests++;
     const word = this.meta[slot];
     const comboIndex = word >>> COMBO_SHIFT;
     if (comboIndex === COMBO_IN_RECORD) return ruleApplies(this.records.get(slot)!, request);
@@ -422,7 +479,7 @@ export class PackedRules {
       if (((combo >>> EXCLUDED_SHIFT) & request.typeBit) !== 0) return false;
     }
     const kind = word & 7;
-    if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request, position)) return false;
+    if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request, position, onward)) return false;
     if (kind === KIND_MATCHER && this.regexGuards.size > 0) {
       const guard = this.regexGuards.get(slot);
       if (guard !== undefined && !guardAllows(guard, request.url)) return false;
@@ -437,7 +494,10 @@ export class PackedRules {
       let start = -1;
       if (position >= 0 && offset !== NO_ANCHOR) {
         start = position - offset;
-        if (start < 0) return false;
+        if (start < 0) {
+          if (!onward) return false;
+          start = 0;
+        }
       }
       return matchWildcardCodes(
         this.text,
@@ -448,6 +508,7 @@ export class PackedRules {
         request.url,
         '',
         start,
+        onward,
       );
     }
     if (kind === KIND_MATCHER) return matchesPattern(this.matchers.get(slot)!, request.url, request.hostname);
@@ -457,7 +518,7 @@ export class PackedRules {
   // The plain matchers, compared straight against the packed text.
   // `position`: where in the URL the token or literal the rule was found
   // under starts, or -1.
-  private textMatches(kind: number, slot: number, request: MatchRequest, position: number): boolean {
+  private textMatches(kind: number, slot: number, request: MatchRequest, position: number, onward: boolean): boolean {
     const text = this.text;
     const at = this.textStart[slot];
     const length = this.textStart[slot + 1] - at;
@@ -469,15 +530,19 @@ export class PackedRules {
         const body = at + 1;
         const size = length - 1;
         if (size === 0) return true;
+        let from = 0;
         if (position >= 0 && anchor !== NO_ANCHOR) {
           const start = position - anchor;
-          return start >= 0 && start + size <= url.length && equalsAt(text, body, size, url, start);
+          if (!onward) return start >= 0 && start + size <= url.length && equalsAt(text, body, size, url, start);
+          from = Math.max(0, start);
         }
         const hotText = this.hotText.size > 0 ? this.hotText.get(slot) : undefined;
-        if (hotText !== undefined) return url.includes(hotText);
+        if (hotText !== undefined) return url.includes(hotText, from);
+        // A long address is searched natively for the whole text.
+        if (url.length - from >= LONG_SEARCH) return url.includes(latin1Text(text, body, size), from);
         const first = CHARACTERS[text[body]];
         const last = url.length - size;
-        for (let i = url.indexOf(first); i >= 0 && i <= last; i = url.indexOf(first, i + 1)) {
+        for (let i = url.indexOf(first, from); i >= 0 && i <= last; i = url.indexOf(first, i + 1)) {
           if (equalsAt(text, body + 1, size - 1, url, i + 1)) return true;
         }
         return false;

@@ -30,6 +30,7 @@ import { MAX_TOKEN_LENGTH } from './filter-pattern';
 import type { IndexCandidate } from './filter-pattern';
 import { detachRule, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
+import { BucketVisits, FINISHED, FIRST_VISIT } from './bucket-visits';
 import { PackedRules } from './packed-rules';
 import { regexCandidates, regexFacts } from './regex-facts';
 import { IntMap } from './int-map';
@@ -40,6 +41,43 @@ import { HostSuffixHashes, addCharacters, isRunChar, reverseHash, tokenHash } fr
 import type { UrlRuns } from './url-parts';
 
 const hostSuffixHashes = new HostSuffixHashes();
+
+/**
+ * Whether a URL repeats itself with the distance between a bucket's first
+ * and second places from some place on: each character from there equals
+ * the one that distance further, to the end. Asked only of places in the
+ * path, where no host or start anchor can match; repeating from one place
+ * implies repeating from every later one.
+ */
+class Repeats {
+  /** Places in the path start after this. */
+  readonly pathStart: number;
+  private holdsFrom: number;
+  private failsFrom = -1;
+
+  constructor(
+    private readonly url: string,
+    readonly first: number,
+    readonly second: number,
+  ) {
+    const slash = url.indexOf('/', url.indexOf('://') + 3);
+    this.pathStart = slash < 0 ? url.length : slash;
+    this.holdsFrom = url.length;
+  }
+
+  holdsAfter(place: number): boolean {
+    if (place <= this.pathStart) return false;
+    if (place >= this.holdsFrom) return true;
+    if (place <= this.failsFrom) return false;
+    const { url } = this;
+    const distance = this.second - this.first;
+    // Two slices of one string compare natively, a block at a time.
+    const holds = url.slice(place, url.length - distance) === url.slice(place + distance);
+    if (holds) this.holdsFrom = place;
+    else this.failsFrom = place;
+    return holds;
+  }
+}
 
 /** Trigram buckets holding at most this many distinct literals are searched for them instead. */
 const MAX_SEARCHED_LITERALS = 4;
@@ -273,6 +311,7 @@ export class RuleIndex {
   // literals, and per literal the slots filed under it.
   private searchedLiterals: string[] | undefined;
   private searchedSlots: Int32Array[] = [];
+  private readonly visits = new BucketVisits();
   // Ends of the slot regions of the trigram, exact and prefix buckets.
   private trigramEnd = 0;
   private exactEnd = 0;
@@ -526,18 +565,110 @@ export class RuleIndex {
   }
 
   // Tests the rules of the bucket that starts at `first`; true at the first that applies.
+  // At the bucket's second place only its positional rules are left to
+  // answer, each by one search onward (see BucketVisits); after that, none.
   private bucketMatches(first: number, regionEnd: number, request: MatchRequest, position: number): boolean {
+    const visit = this.visits.visit(first, position);
+    if (visit === FINISHED) return false;
+    const onward = visit !== FIRST_VISIT;
     const rules = this.rules;
     let from = first;
     const group = this.hostGroups.size > 0 ? this.hostGroups.get(first) : undefined;
     if (group !== undefined) {
-      if (this.groupMatches(group, first, request)) return true;
+      if (!onward && this.groupMatches(group, first, request)) return true;
       from = first + group.count;
     }
     const keys = this.exact.slotKeys;
     const key = keys[first];
+    if (onward) return this.positionalRest(from, regionEnd, request, visit, position, false);
     for (let slot = from; slot < regionEnd && keys[slot] === key; slot++) {
       if (rules.applies(slot, request, position)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The second visit of a bucket (slots from `from` up to its end), first
+   * visited at `first` and now at `second`: whether one of the rules not
+   * answered at the first place matches from the second on. Those are the
+   * positional rules, and in a trigram bucket (`trigram`) the rules whose
+   * literal did not lie at the first place.
+   */
+  private positionalRest(
+    from: number,
+    regionEnd: number,
+    request: MatchRequest,
+    first: number,
+    second: number,
+    trigram: boolean,
+  ): boolean {
+    const keys = this.exact.slotKeys;
+    const key = keys[from];
+    const repeats = new Repeats(request.url, first, second);
+    for (let slot = from; slot < regionEnd && keys[slot] === key; slot++) {
+      if (this.restMatches(slot, request, repeats, trigram)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether a rule left unanswered at a bucket's first place (see
+   * positionalRest) matches at the second place or later.
+   *
+   * When the URL from the first place on repeats itself with the distance
+   * between the two places (a long address made of one piece over and
+   * over), every later place of the token lies a multiple of that distance
+   * further on, and a comparison there reads the characters it read one
+   * distance before, so it comes out as it did there. Only the places whose
+   * comparison reaches back before the first place's repeats, or up to the
+   * URL's end, are tested. Otherwise the rule is searched for onward, once.
+   */
+  private restMatches(slot: number, request: MatchRequest, repeats: Repeats, trigram: boolean): boolean {
+    const rules = this.rules;
+    const url = request.url;
+    const { first, second } = repeats;
+    let before = 0;
+    let after: number;
+    if (rules.isPositional(slot)) {
+      before = rules.reachBefore(slot);
+      after = rules.reachAfter(slot);
+    } else if (trigram && !rules.literalIsAt(slot, url, first)) {
+      after = rules.literalLength(slot);
+    } else {
+      // Answered in full at the first place.
+      return false;
+    }
+    // From where the URL repeats: best from where the comparison at the
+    // first place started, else from the first place.
+    let from = Math.max(repeats.pathStart + 1, first - before);
+    if (after === 0 || !(repeats.holdsAfter(from) || repeats.holdsAfter((from = first)))) {
+      return rules.applies(slot, request, second, true);
+    }
+    const distance = second - first;
+    const length = url.length;
+    const test = (place: number): boolean =>
+      (!trigram || rules.literalIsAt(slot, url, place)) && rules.applies(slot, request, place);
+    // Places before this read characters from before `from`.
+    const unrepeated = from + distance + Math.max(before, 1);
+    for (let place = second; place < unrepeated && place < length; place += distance) if (test(place)) return true;
+    for (let place = Math.max(second, length - 1 - after); place < length; place++) if (test(place)) return true;
+    return false;
+  }
+
+  // The rules of a trigram bucket at a place of the URL. The first visit
+  // tests those whose literal lies there; the second answers every rule
+  // left: the positional ones tested at the first place by a search onward,
+  // the ones not tested yet in full (their literal lies here or later).
+  private trigramBucketMatches(first: number, request: MatchRequest, position: number): boolean {
+    const visit = this.visits.visit(first, position);
+    if (visit === FINISHED) return false;
+    if (visit !== FIRST_VISIT) return this.positionalRest(first, this.trigramEnd, request, visit, position, true);
+    const rules = this.rules;
+    const url = request.url;
+    const keys = this.byTrigram.slotKeys;
+    const key = keys[first];
+    for (let slot = first; slot < this.trigramEnd && keys[slot] === key; slot++) {
+      if (rules.literalIsAt(slot, url, position) && rules.applies(slot, request, position)) return true;
     }
     return false;
   }
@@ -563,6 +694,7 @@ export class RuleIndex {
 
   /** Whether any filed rule applies to the request, given its URL's runs. */
   matches(request: MatchRequest, runs: UrlRuns): boolean {
+    this.visits.begin();
     if (this.alwaysByHost.size > 0) {
       // The host's suffixes, shortest first, none longer than the longest domain listed.
       const suffixes = hostSuffixHashes.of(request.hostname);
@@ -590,12 +722,17 @@ export class RuleIndex {
       for (let k = 0; k < searched.length; k++) {
         const literal = searched[k];
         const slots = this.searchedSlots[k];
-        for (let at = url.indexOf(literal); at >= 0; at = url.indexOf(literal, at + 1)) {
-          for (let j = 0; j < slots.length; j++) if (rules.applies(slots[j], request, at)) return true;
-        }
+        const at = url.indexOf(literal);
+        if (at < 0) continue;
+        for (let j = 0; j < slots.length; j++) if (rules.applies(slots[j], request, at)) return true;
+        // Every rule was tested at the literal's first place; those tested
+        // there only are searched for once from its second place on.
+        const next = url.indexOf(literal, at + 1);
+        if (next < 0) continue;
+        const repeats = new Repeats(url, at, next);
+        for (let j = 0; j < slots.length; j++) if (this.restMatches(slots[j], request, repeats, false)) return true;
       }
     } else if (trigrams.size > 0) {
-      const keys = trigrams.slotKeys;
       for (let r = 0; r < count; r++) {
         const end = bounds[2 * r + 1];
         let next = url.charCodeAt(bounds[2 * r]);
@@ -605,10 +742,7 @@ export class RuleIndex {
           if ((this.trigramPairs[code] & (1 << (next & 31))) === 0) continue;
           const key = (code << 16) | (next << 8) | url.charCodeAt(position + 2);
           const first = trigrams.find(key);
-          if (first < 0) continue;
-          for (let slot = first; slot < this.trigramEnd && keys[slot] === key; slot++) {
-            if (rules.literalIsAt(slot, url, position) && rules.applies(slot, request, position)) return true;
-          }
+          if (first >= 0 && this.trigramBucketMatches(first, request, position)) return true;
         }
       }
     }

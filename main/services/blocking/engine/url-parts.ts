@@ -65,25 +65,34 @@ export class UrlRuns {
   hashes = new Uint32Array(256);
   low = 0;
   high = 0;
+  /** A long ASCII URL's characters as bytes, when `inBytes`. */
+  private bytes = new Uint8Array(0);
+  private inBytes = false;
 
   scan(url: string): this {
     const length = url.length;
     if (this.hashes.length < length) this.hashes = new Uint32Array(Math.max(length, this.hashes.length * 2));
+    this.inBytes = false;
+    if (length >= BYTES_FROM) {
+      if (this.bytes.length < length) this.bytes = new Uint8Array(Math.max(length, this.bytes.length * 2));
+      const { read, written } = ENCODER.encodeInto(url, this.bytes);
+      // Each character one byte: the URL is ASCII, as nearly all are.
+      if (read === length && written === length) {
+        this.inBytes = true;
+        return this.scanBytes(length);
+      }
+    }
     const hashes = this.hashes;
-    let bounds = this.bounds;
     let count = 0;
     let start = -1;
     let hash = FNV_OFFSET;
     let low = 0;
     let high = 0;
-    for (let i = 0; i <= length; i++) {
-      let code = 0;
-      if (i < length) {
-        code = url.charCodeAt(i);
-        const bit = code < 128 ? CHARACTER_BIT[code] : 63;
-        if (bit < 32) low |= 1 << bit;
-        else high |= 1 << (bit - 32);
-      }
+    for (let i = 0; i < length; i++) {
+      const code = url.charCodeAt(i);
+      const at = code < 128 ? code : 128;
+      low |= LOW_BITS[at];
+      high |= HIGH_BITS[at];
       if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
         if (start < 0) {
           start = i;
@@ -92,25 +101,149 @@ export class UrlRuns {
         hash = Math.imul(hash ^ code, FNV_PRIME);
         hashes[i] = hash;
       } else if (start >= 0) {
-        if (i - start >= MIN_TOKEN_LENGTH) {
-          if (2 * count + 2 > bounds.length) {
-            const grown = new Int32Array(bounds.length * 2);
-            grown.set(bounds);
-            bounds = this.bounds = grown;
-          }
-          bounds[2 * count] = start;
-          bounds[2 * count + 1] = i;
-          count++;
-        }
+        if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i);
         start = -1;
       }
     }
+    if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, length);
     this.low = low;
     this.high = high;
     this.count = count;
     return this;
   }
+
+  // The same walk over the URL's bytes (see BYTES_FROM).
+  private scanBytes(length: number): this {
+    const { hashes, bytes } = this;
+    let count = 0;
+    let start = -1;
+    let hash = FNV_OFFSET;
+    let low = 0;
+    let high = 0;
+    for (let i = 0; i < length; i++) {
+      const code = bytes[i];
+      low |= LOW_BITS[code];
+      high |= HIGH_BITS[code];
+      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
+        if (start < 0) {
+          start = i;
+          hash = FNV_OFFSET;
+        }
+        hash = Math.imul(hash ^ code, FNV_PRIME);
+        hashes[i] = hash;
+      } else if (start >= 0) {
+        if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i);
+        start = -1;
+      }
+    }
+    if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, length);
+    this.low = low;
+    this.high = high;
+    this.count = count;
+    return this;
+  }
+
+  private addRun(count: number, start: number, end: number): number {
+    if (2 * count + 2 > this.bounds.length) {
+      const grown = new Int32Array(this.bounds.length * 2);
+      grown.set(this.bounds);
+      this.bounds = grown;
+    }
+    this.bounds[2 * count] = start;
+    this.bounds[2 * count + 1] = end;
+    return count + 1;
+  }
+
+  // Run texts already met by `thinRepeats`: whole-run hash, first place and
+  // how often met, stamped per call instead of cleared.
+  private seenHashes = new Int32Array(0);
+  private seenStarts = new Int32Array(0);
+  private seenTimes = new Uint8Array(0);
+  private seenStamps = new Uint32Array(0);
+  private seenStamp = 0;
+
+  /**
+   * Keeps, of each run text, its first two places only. The rule index
+   * works a bucket through at the first two places its token is found and
+   * passes it over at any later one (see BucketVisits), and every bucket a
+   * run reaches depends on the run's text alone; so the later places of a
+   * repeated text would only be looked up to be passed over.
+   */
+  thinRepeats(url: string): this {
+    const count = this.count;
+    if (count <= THIN_FROM) return this;
+    let size = 64;
+    while (size < 2 * count) size *= 2;
+    if (this.seenHashes.length < size) {
+      this.seenHashes = new Int32Array(size);
+      this.seenStarts = new Int32Array(size);
+      this.seenTimes = new Uint8Array(size);
+      this.seenStamps = new Uint32Array(size);
+      this.seenStamp = 0;
+    }
+    this.seenStamp = (this.seenStamp + 1) >>> 0;
+    if (this.seenStamp === 0) {
+      this.seenStamps.fill(0);
+      this.seenStamp = 1;
+    }
+    const stamp = this.seenStamp;
+    const { bounds, hashes, seenHashes, seenStarts, seenTimes, seenStamps } = this;
+    const mask = seenHashes.length - 1;
+    let kept = 0;
+    for (let r = 0; r < count; r++) {
+      const start = bounds[2 * r];
+      const end = bounds[2 * r + 1];
+      const hash = hashes[end - 1] | 0;
+      let at = Math.imul(hash, 0x9e3779b1) & mask;
+      let keep = true;
+      for (;;) {
+        if (seenStamps[at] !== stamp) {
+          seenStamps[at] = stamp;
+          seenHashes[at] = hash;
+          seenStarts[at] = start;
+          seenTimes[at] = 1;
+          break;
+        }
+        if (seenHashes[at] === hash && this.sameRun(url, seenStarts[at], start, end - start)) {
+          if (seenTimes[at] >= 2) keep = false;
+          else seenTimes[at]++;
+          break;
+        }
+        at = (at + 1) & mask;
+      }
+      if (!keep) continue;
+      bounds[2 * kept] = start;
+      bounds[2 * kept + 1] = end;
+      kept++;
+    }
+    this.count = kept;
+    return this;
+  }
+
+  // Whether the run at `other` (of the given length) has the text of the one at `first`.
+  private sameRun(url: string, first: number, other: number, length: number): boolean {
+    if (this.inBytes) {
+      const { bytes } = this;
+      if (first + length < url.length && isRunChar(bytes[first + length])) return false;
+      for (let k = 0; k < length; k++) if (bytes[first + k] !== bytes[other + k]) return false;
+      return true;
+    }
+    if (isRunChar(url.charCodeAt(first + length))) return false;
+    for (let k = 0; k < length; k++) if (url.charCodeAt(first + k) !== url.charCodeAt(other + k)) return false;
+    return true;
+  }
 }
+
+/**
+ * From this length on, an ASCII URL is scanned as bytes: reading a typed
+ * array costs less per character than reading the string, and a long URL
+ * repays the copy.
+ */
+const BYTES_FROM = 512;
+const ENCODER = new TextEncoder();
+
+/** URLs with at most this many runs are not thinned: few places can repeat. */
+const THIN_FROM = 16;
 
 /** The runs of at least three characters of a lower-case URL, in order, duplicates kept. */
 export function extractRuns(url: string): string[] {
@@ -176,6 +309,16 @@ for (let code = 0x30; code <= 0x39; code++) CHARACTER_BIT[code] = 26;
       (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a);
     if (!isLetterOrDigit && bit < 62) CHARACTER_BIT[code] = bit++;
   }
+}
+
+// The bit of each character as the two words of the mask, for the scan;
+// entry 128 stands for every character outside ASCII.
+const LOW_BITS = new Int32Array(256);
+const HIGH_BITS = new Int32Array(256);
+for (let code = 0; code < 256; code++) {
+  const bit = code < 128 ? CHARACTER_BIT[code] : 63;
+  if (bit < 32) LOW_BITS[code] = 1 << bit;
+  else HIGH_BITS[code] = 1 << (bit - 32);
 }
 
 /** Adds the characters of text[from, to) to a mask held as two words at `into[at]`, `into[at + 1]`. */

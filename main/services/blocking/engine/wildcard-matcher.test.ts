@@ -66,6 +66,10 @@ describe('matching from one given start', () => {
     const { codes } = compileWildcard(pattern, anchor, endAnchored);
     return matchWildcardCodes(codes, 0, codes.length, anchor, endAnchored, url, '', start);
   };
+  const matchOnward = (pattern: string, anchor: number, endAnchored: boolean, url: string, start: number): boolean => {
+    const { codes } = compileWildcard(pattern, anchor, endAnchored);
+    return matchWildcardCodes(codes, 0, codes.length, anchor, endAnchored, url, '', start, true);
+  };
 
   it('matches from some start exactly when the pattern matches, and never where it does not', () => {
     fc.assert(
@@ -82,6 +86,10 @@ describe('matching from one given start', () => {
             matchFrom(pattern, anchor, endAnchored, url, start),
           );
           expect(starts.some(Boolean)).toBe(whole);
+          // Onward from a place: some start there or later.
+          for (let from = 0; from <= url.length; from++) {
+            expect(matchOnward(pattern, anchor, endAnchored, url, from)).toBe(starts.slice(from).some(Boolean));
+          }
         },
       ),
       { numRuns: 3000 },

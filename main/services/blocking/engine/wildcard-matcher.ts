@@ -38,6 +38,20 @@ const CARET = 0x5e;
 // native indexOf.
 const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
 
+/**
+ * From this many characters to search on, a segment's leading literal text
+ * is made into a string and searched for natively, rather than its first
+ * character: a long address can hold that character at every other place.
+ */
+const LONG_SEARCH = 256;
+
+// The literal characters that the segment [a, b) starts with.
+function literalHead(codes: ArrayLike<number>, a: number, b: number): string {
+  let head = '';
+  for (let k = a; k < b && codes[k] !== CARET; k++) head += String.fromCharCode(codes[k]);
+  return head;
+}
+
 let stepCount = 0;
 
 /** Steps taken by every match since the last call: the work counter the tests read. */
@@ -104,7 +118,12 @@ function findSegment(
   const last = url.length;
   let headText = knownHead;
   if (headText === '' && a < b && codes[a] !== CARET) {
-    headText = codes[a] < 256 ? CHARACTERS[codes[a]] : String.fromCharCode(codes[a]);
+    headText =
+      last - from >= LONG_SEARCH
+        ? literalHead(codes, a, b)
+        : codes[a] < 256
+          ? CHARACTERS[codes[a]]
+          : String.fromCharCode(codes[a]);
   }
   let start = from;
   while (start <= last) {
@@ -169,7 +188,8 @@ function isHostAnchorStart(url: string, start: number): boolean {
   );
 }
 
-// End of the first segment [a, b) at the earliest start the anchor allows, or -1.
+// End of the first segment [a, b) at the earliest start from `from` on that
+// the anchor allows, or -1.
 function firstSegmentEnd(
   codes: ArrayLike<number>,
   a: number,
@@ -177,15 +197,20 @@ function firstSegmentEnd(
   anchor: number,
   url: string,
   head: string,
+  from = 0,
 ): number {
-  if (anchor === ANCHOR_START) return segmentEnd(codes, a, b, url, 0);
-  if (anchor === ANCHOR_NONE) return findSegment(codes, a, b, url, 0, head);
+  if (anchor === ANCHOR_START) return from <= 0 ? segmentEnd(codes, a, b, url, 0) : -1;
+  if (anchor === ANCHOR_NONE) return findSegment(codes, a, b, url, Math.max(0, from), head);
   scanHostBounds(url);
   const begin = boundsBegin;
   if (begin < 0) return -1;
-  const end = segmentEnd(codes, a, b, url, begin);
-  if (end >= 0) return end;
-  for (let dot = url.indexOf('.', begin); dot >= 0 && dot < boundsStretchEnd; dot = url.indexOf('.', dot + 1)) {
+  if (from <= begin) {
+    const end = segmentEnd(codes, a, b, url, begin);
+    if (end >= 0) return end;
+  }
+  // Label starts of the host stretch at `from` or later.
+  const firstDot = Math.max(begin, from - 1);
+  for (let dot = url.indexOf('.', firstDot); dot >= 0 && dot < boundsStretchEnd; dot = url.indexOf('.', dot + 1)) {
     const labelEnd = segmentEnd(codes, a, b, url, dot + 1);
     if (labelEnd >= 0) return labelEnd;
   }
@@ -224,8 +249,8 @@ function mayStartAt(anchor: number, url: string, start: number): boolean {
  * Matches the pattern held in codes [from, to) against a lower-case URL.
  * `head`, when given, is the literal text the pattern starts with. `start`,
  * when not -1, is the one place the match may begin (the caller knows where
- * a text of the first segment lies in the URL); otherwise every place the
- * anchor allows is tried.
+ * a text of the first segment lies in the URL), or, with `onward`, the
+ * earliest; otherwise every place the anchor allows is tried.
  */
 export function matchWildcardCodes(
   codes: ArrayLike<number>,
@@ -236,20 +261,22 @@ export function matchWildcardCodes(
   url: string,
   head = '',
   start = -1,
+  onward = false,
 ): boolean {
   let segmentEndAt = from;
   while (segmentEndAt < to && codes[segmentEndAt] !== STAR) segmentEndAt++;
   let position: number;
-  if (start >= 0) {
+  if (start >= 0 && !onward) {
     if (!mayStartAt(anchor, url, start)) return false;
     position = segmentEnd(codes, from, segmentEndAt, url, start);
     if (segmentEndAt === to) return endAnchored ? position === url.length : position >= 0;
   } else {
+    const earliest = Math.max(0, start);
     if (segmentEndAt === to) {
-      if (endAnchored) return endsAtEnd(codes, from, to, anchor, url, 0);
-      return firstSegmentEnd(codes, from, to, anchor, url, head) >= 0;
+      if (endAnchored) return endsAtEnd(codes, from, to, anchor, url, earliest);
+      return firstSegmentEnd(codes, from, to, anchor, url, head, earliest) >= 0;
     }
-    position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url, head);
+    position = firstSegmentEnd(codes, from, segmentEndAt, anchor, url, head, earliest);
   }
   if (position < 0) return false;
   let a = segmentEndAt + 1;
