@@ -1,26 +1,31 @@
-// Which buckets of a rule index one request has looked up, and where it
-// first did. A URL that repeats a token (a long address of "/track/" over
+// Which buckets of a rule index one request has looked up, how often, and
+// where last. A URL that repeats a token (a long address of "/track/" over
 // and over) looks the same bucket up at every place; testing its rules at
 // every one of them would cost the number of places times the rules, and
-// the places grow with the URL. So a bucket is worked through twice at most:
-// at the first place its token is found, where each rule is tested as usual
-// (a positional rule compared there only); and at the second, where each
-// positional rule is searched for from there to the URL's end once. After
-// that every rule of the bucket has had its answer, and later places pass
-// the bucket over.
+// the places grow with the URL. So a bucket's rules are tested as usual (a
+// positional rule compared at the place only) at the first COMPARED_PLACES
+// places its token is found; at the next, each positional rule is answered
+// for that place and every later one at once (see RuleIndex); after that
+// every rule of the bucket has had its answer, and later places pass the
+// bucket over. Most URLs hold a token a few times at most, and never get
+// past the plain tests.
 //
 // The table is stamped per request rather than cleared, and grows with the
 // number of buckets one request reaches.
 
-/** `visit` of a bucket not looked up before in this request. */
-export const FIRST_VISIT = -1;
-/** `visit` of a bucket whose rules have all been answered. */
+/** Places at which a bucket's rules are tested as usual. */
+export const COMPARED_PLACES = 3;
+
+/** `visit`: test the bucket's rules at this place as usual. */
+export const TEST_HERE = -1;
+/** `visit`: the bucket's rules have all been answered. */
 export const FINISHED = -2;
 
 export class BucketVisits {
   private keys = new Int32Array(64);
   private stamps = new Uint32Array(64);
-  /** Where the first visit was, or FINISHED. */
+  private times = new Uint8Array(64);
+  /** Where the last visit was. */
   private places = new Int32Array(64);
   private stamp = 1;
   private used = 0;
@@ -37,16 +42,19 @@ export class BucketVisits {
 
   /**
    * Records a look-up of the bucket starting at slot `first`, at URL place
-   * `position`. Answers FIRST_VISIT the first time, the place of the first
-   * visit the second time (the bucket then counts as finished), and FINISHED
-   * after that.
+   * `position`. Answers TEST_HERE for the first COMPARED_PLACES visits; at
+   * the next, the place of the visit before (the bucket then counts as
+   * finished); FINISHED after that.
    */
   visit(first: number, position: number): number {
     let at = this.find(first);
     if (this.stamps[at] === this.stamp) {
-      const place = this.places[at];
-      this.places[at] = FINISHED;
-      return place;
+      const times = this.times[at];
+      if (times > COMPARED_PLACES) return FINISHED;
+      this.times[at] = times + 1;
+      const last = this.places[at];
+      this.places[at] = position;
+      return times < COMPARED_PLACES ? TEST_HERE : last;
     }
     if (2 * (this.used + 1) > this.keys.length) {
       this.grow();
@@ -55,8 +63,9 @@ export class BucketVisits {
     this.used++;
     this.keys[at] = first;
     this.stamps[at] = this.stamp;
+    this.times[at] = 1;
     this.places[at] = position;
-    return FIRST_VISIT;
+    return TEST_HERE;
   }
 
   // The entry of the key, or the free entry where it would go.
@@ -68,15 +77,18 @@ export class BucketVisits {
   }
 
   private grow(): void {
-    const { keys, stamps, places } = this;
-    this.keys = new Int32Array(keys.length * 2);
-    this.stamps = new Uint32Array(keys.length * 2);
-    this.places = new Int32Array(keys.length * 2);
+    const { keys, stamps, times, places } = this;
+    const size = keys.length * 2;
+    this.keys = new Int32Array(size);
+    this.stamps = new Uint32Array(size);
+    this.times = new Uint8Array(size);
+    this.places = new Int32Array(size);
     for (let i = 0; i < keys.length; i++) {
       if (stamps[i] !== this.stamp) continue;
       const at = this.find(keys[i]);
       this.keys[at] = keys[i];
       this.stamps[at] = this.stamp;
+      this.times[at] = times[i];
       this.places[at] = places[i];
     }
   }

@@ -63,7 +63,9 @@ const url = fc
   .tuple(
     fc.constantFrom('https://', 'http://', 'wss://', 'HTTPS://', 'data:', 'ftp://'),
     fc.constantFrom('a.com', 'b.a.com', 'ads.com', 'cdn.net', 'track.co.uk', 'x.track.co.uk', 'Pixel.NET'),
-    fc.array(fc.oneof(word, fc.constantFrom('/', '.', '-', '?', '=', '_', '%', '1')), { maxLength: 8 }),
+    fc.array(fc.oneof(word, fc.constantFrom('/', '.', '-', '?', '=', '_', '%', '1', 'TRACK', 'Ä', 'İ')), {
+      maxLength: 8,
+    }),
   )
   .map(([scheme, host, path]) => scheme + host + '/' + path.join(''));
 
@@ -149,6 +151,7 @@ describe('FilterEngine.match', () => {
   it.each([
     // A rule that matches at every place of its token but the first and the last.
     ['/track/t', 'https://a.com/-' + 'track/'.repeat(10), true],
+    ['/track/t', 'https://a.com/' + '-track/'.repeat(3) + 'track/'.repeat(8), true],
     ['/track/t$image', 'https://a.com/-' + 'track/'.repeat(10), false],
     ['|https://a.com/-*/track/track/', 'https://a.com/-' + 'track/'.repeat(10), true],
     // ... that matches at the last place only.

@@ -34,13 +34,24 @@ export interface MatchContext {
 }
 
 const HOSTS_FILE_ADDRESSES = ['0.0.0.0', '127.0.0.1', '255.255.255.255', '::1', '::'];
-/** Whether a lower-case URL starts with "http://", "https://", "ws://" or "wss://". */
+// The character code at a place, an ASCII capital as its small letter.
+function lowerCodeAt(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code >= 0x41 && code <= 0x5a ? code | 0x20 : code;
+}
+
+/** Whether a URL starts with "http://", "https://", "ws://" or "wss://", in any case. */
 function hasBlockableScheme(url: string): boolean {
   let at: number;
-  if (url.startsWith('http')) at = 4;
-  else if (url.startsWith('ws')) at = 2;
-  else return false;
-  if (url.charCodeAt(at) === 0x73) at++;
+  if (lowerCodeAt(url, 0) === 0x68 && lowerCodeAt(url, 1) === 0x74 && lowerCodeAt(url, 2) === 0x74) {
+    if (lowerCodeAt(url, 3) !== 0x70) return false;
+    at = 4;
+  } else if (lowerCodeAt(url, 0) === 0x77 && lowerCodeAt(url, 1) === 0x73) {
+    at = 2;
+  } else {
+    return false;
+  }
+  if (lowerCodeAt(url, at) === 0x73) at++;
   return url.startsWith('://', at);
 }
 
@@ -133,10 +144,20 @@ export class FilterEngine {
 
   /** Whether the request is to be blocked. */
   match(context: MatchContext): boolean {
-    const url = context.url.toLowerCase();
+    // The URL is taken in lower case; most are already, and the scan of its
+    // runs reads them as lower case and tells whether it needs the change.
+    let url = context.url;
     if (!hasBlockableScheme(url)) return false;
-    const hostname = hostFromUrl(url);
+    let hostname = hostFromUrl(url);
     if (hostname === '') return false;
+    let runs = this.runs.scan(url);
+    if (runs.changedByLowerCase) {
+      url = url.toLowerCase();
+      hostname = hostFromUrl(url);
+      // Outside ASCII, lower case may change the length.
+      if (url.length !== context.url.length) runs = this.runs.scan(url);
+    }
+    runs.thinRepeats();
     const sourceHost = context.sourceUrl === '' ? '' : this.sourceHostOf(context.sourceUrl);
     const request: MatchRequest = {
       url,
@@ -145,7 +166,6 @@ export class FilterEngine {
       typeBit: typeBitOf(context.resourceType),
       party: PARTY_UNKNOWN,
     };
-    const runs = this.runs.scan(url).thinRepeats(url);
     if (this.importantIndex.matches(request, runs)) return true;
     if (!this.blockIndex.matches(request, runs)) return false;
     return !this.exceptionIndex.matches(request, runs);

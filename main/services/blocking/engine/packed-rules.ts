@@ -45,6 +45,9 @@ const EXCLUDED_SHIFT = 13;
 /** Domain lists at least this long are looked up by the document host's suffixes. */
 const DOMAIN_SET_FROM = 8;
 
+/** The segment byte of a wildcard text whose first segment is this long or longer. */
+const LONG_SEGMENT = 255;
+
 /** The anchor byte of a substring text whose filing position is unknown. */
 const NO_ANCHOR = 255;
 
@@ -343,8 +346,8 @@ export class PackedRules {
           packed = { kind: KIND_MATCHER, text: literal ?? '', flags: 0 };
         }
         if (literal !== undefined && literal.length <= 0xffff && packed.text.length < 0xffff) {
-          // Substring and wildcard texts start with their anchor byte.
-          const anchorBytes = packed.kind === KIND_SUBSTRING || packed.kind === KIND_WILDCARD ? 1 : 0;
+          // Substring texts start with their anchor byte, wildcard texts with that and their segment byte.
+          const anchorBytes = packed.kind === KIND_SUBSTRING ? 1 : packed.kind === KIND_WILDCARD ? 2 : 0;
           const offset = packed.text.indexOf(literal) + anchorBytes;
           this.literalAt[slot - literalFrom] = (offset << 16) | literal.length;
         }
@@ -387,7 +390,9 @@ export class PackedRules {
       }
       // The slot's size for now; made into its start below.
       this.textStart[slot + 1] =
-        (anchorOf[slot] >= 0 ? 1 : 0) + (endingAt[slot] < 0 ? packed.text.length : (endingAt[slot] & 0xffff) + 1);
+        (anchorOf[slot] >= 0 ? 1 : 0) +
+        (packed.kind === KIND_WILDCARD ? 1 : 0) +
+        (endingAt[slot] < 0 ? packed.text.length : (endingAt[slot] & 0xffff) + 1);
     }
     this.typeCombos = new Uint32Array(combos.size);
     for (const [key, index] of combos) this.typeCombos[index] = key;
@@ -398,6 +403,12 @@ export class PackedRules {
       let at = this.textStart[slot];
       if (anchorOf[slot] >= 0) this.text[at++] = anchorOf[slot];
       const text = texts[slot];
+      if ((this.meta[slot] & 7) === KIND_WILDCARD) {
+        // The segment byte: the length of the pattern's first segment (up to its first "*").
+        const star = text.indexOf('*');
+        const segment = star < 0 ? text.length : star;
+        this.text[at++] = segment < LONG_SEGMENT ? segment : LONG_SEGMENT;
+      }
       const ending = endingAt[slot];
       const copied = ending < 0 ? text.length : ending & 0xffff;
       for (let c = 0; c < copied; c++) this.text[at + c] = text.charCodeAt(c);
@@ -454,13 +465,20 @@ export class PackedRules {
    * follows a "*" is searched for).
    */
   reachAfter(slot: number): number {
-    const at = this.textStart[slot] + 1;
-    let end = this.textStart[slot + 1];
-    if ((this.meta[slot] & 7) === KIND_WILDCARD) {
-      const star = this.text.indexOf(0x2a, at);
-      if (star >= 0 && star < end) end = star;
-    }
-    return end - at - this.text[at - 1];
+    const start = this.textStart[slot];
+    const anchor = this.text[start];
+    if ((this.meta[slot] & 7) !== KIND_WILDCARD) return this.textStart[slot + 1] - start - 1 - anchor;
+    return this.firstSegmentEnd(slot) - start - 2 - anchor;
+  }
+
+  // Where a wildcard slot's first segment ends in the packed text.
+  private firstSegmentEnd(slot: number): number {
+    const from = this.textStart[slot] + 2;
+    const end = this.textStart[slot + 1];
+    const segment = this.text[from - 1];
+    if (segment < LONG_SEGMENT) return from + segment;
+    const star = this.text.indexOf(0x2a, from);
+    return star >= 0 && star < end ? star : end;
   }
 
   /**
@@ -488,7 +506,7 @@ export class PackedRules {
     if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
     if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;
     if (kind === KIND_WILDCARD) {
-      // The first byte is the anchor; the pattern follows.
+      // The first byte is the anchor, the second the segment byte; the pattern follows.
       const at = this.textStart[slot];
       const offset = this.text[at];
       let start = -1;
@@ -501,7 +519,7 @@ export class PackedRules {
       }
       return matchWildcardCodes(
         this.text,
-        at + 1,
+        at + 2,
         this.textStart[slot + 1],
         (word >>> ANCHOR_SHIFT) & 3,
         (word & END_ANCHORED) !== 0,
@@ -509,6 +527,7 @@ export class PackedRules {
         '',
         start,
         onward,
+        this.firstSegmentEnd(slot),
       );
     }
     if (kind === KIND_MATCHER) return matchesPattern(this.matchers.get(slot)!, request.url, request.hostname);

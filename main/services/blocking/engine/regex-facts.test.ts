@@ -89,6 +89,9 @@ describe('regexGuard', () => {
     ['\\/[0-9a-f]{32}\\/invoke\\.js', 'https://x.com/' + 'a'.repeat(32) + '/invoke.js', true],
     ['\\/[0-9a-f]{32}\\/invoke\\.js', 'https://x.com/' + 'a'.repeat(40) + '/invoke.jsx', true],
     ['\\/[0-9a-f]{32}\\/invoke\\.js', 'https://x.com/' + 'a'.repeat(40) + '/invoke-js', false],
+    // Every text a match holds is asked for, not only the longest.
+    ['(https?:\\/\\/)\\w{3,}\\.me\\/', 'https://abcdef.com/me', false],
+    ['(https?:\\/\\/)\\w{3,}\\.me\\/', 'https://abcdef.me/x', true],
   ])('%s lets %s through: %s', (source, url, expected) => {
     expect(guardAllows(regexGuard(factsOf(source))!, url)).toBe(expected);
   });

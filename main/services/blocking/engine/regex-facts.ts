@@ -330,20 +330,30 @@ export function regexCandidates(facts: RegexFacts): IndexCandidate[] {
   return candidates.slice(0, MAX_CANDIDATES);
 }
 
-/** What a URL must have before the expression is worth running: its shortest match length and one required text. */
+/** What a URL must have before the expression is worth running: its shortest match length and the texts every match holds. */
 export interface RegexGuard {
   minLength: number;
-  /** The longest required text, or "". */
-  needs: string;
+  /** The required texts, those that most URLs hold last. */
+  needs: string[];
+}
+
+/** Texts nearly every URL holds, or parts of them: checked for last, they rarely rule a URL out. */
+const COMMON_URL_TEXTS = ['https://www.', '.com/', '.html'];
+
+function isCommonUrlText(text: string): boolean {
+  return COMMON_URL_TEXTS.some((common) => common.includes(text));
 }
 
 export function regexGuard(facts: RegexFacts): RegexGuard | undefined {
-  const needs = facts.required[0] ?? '';
-  if (facts.minLength === 0 && needs === '') return undefined;
-  return { minLength: facts.minLength, needs };
+  if (facts.minLength === 0 && facts.required.length === 0) return undefined;
+  const rare = facts.required.filter((text) => !isCommonUrlText(text));
+  const common = facts.required.filter(isCommonUrlText);
+  return { minLength: facts.minLength, needs: [...rare, ...common] };
 }
 
 /** False when the lower-case URL surely holds no match. */
 export function guardAllows(guard: RegexGuard, url: string): boolean {
-  return url.length >= guard.minLength && url.includes(guard.needs);
+  if (url.length < guard.minLength) return false;
+  for (const text of guard.needs) if (!url.includes(text)) return false;
+  return true;
 }

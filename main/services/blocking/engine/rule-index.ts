@@ -30,7 +30,7 @@ import { MAX_TOKEN_LENGTH } from './filter-pattern';
 import type { IndexCandidate } from './filter-pattern';
 import { detachRule, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
-import { BucketVisits, FINISHED, FIRST_VISIT } from './bucket-visits';
+import { BucketVisits, COMPARED_PLACES, FINISHED, TEST_HERE } from './bucket-visits';
 import { PackedRules } from './packed-rules';
 import { regexCandidates, regexFacts } from './regex-facts';
 import { IntMap } from './int-map';
@@ -43,11 +43,13 @@ import type { UrlRuns } from './url-parts';
 const hostSuffixHashes = new HostSuffixHashes();
 
 /**
- * Whether a URL repeats itself with the distance between a bucket's first
- * and second places from some place on: each character from there equals
- * the one that distance further, to the end. Asked only of places in the
- * path, where no host or start anchor can match; repeating from one place
- * implies repeating from every later one.
+ * Two places of a bucket's token in a URL, one after the other: the last
+ * one at which its rules were tested as usual, and the place after it. And
+ * whether the URL repeats itself with the distance between them from some
+ * place on: each character from there equals the one that distance
+ * further, to the end. Asked only of places in the path, where no host or
+ * start anchor can match; repeating from one place implies repeating from
+ * every later one.
  */
 class Repeats {
   /** Places in the path start after this. */
@@ -57,8 +59,8 @@ class Repeats {
 
   constructor(
     private readonly url: string,
-    readonly first: number,
-    readonly second: number,
+    readonly tested: number,
+    readonly place: number,
   ) {
     const slash = url.indexOf('/', url.indexOf('://') + 3);
     this.pathStart = slash < 0 ? url.length : slash;
@@ -70,7 +72,7 @@ class Repeats {
     if (place >= this.holdsFrom) return true;
     if (place <= this.failsFrom) return false;
     const { url } = this;
-    const distance = this.second - this.first;
+    const distance = this.place - this.tested;
     // Two slices of one string compare natively, a block at a time.
     const holds = url.slice(place, url.length - distance) === url.slice(place + distance);
     if (holds) this.holdsFrom = place;
@@ -84,6 +86,16 @@ const MAX_SEARCHED_LITERALS = 4;
 
 /** A bucket with at least this many host rules (with separator) looks them up by the request's host. */
 const HOST_GROUP_FROM = 8;
+
+/**
+ * Runs that nearly every request's URL holds (its scheme, a host's first
+ * label). Few rules offer them as tokens, so by the count alone a rule
+ * would be filed under them and tested for almost every request; they
+ * count as offered this many times more, and are chosen only when a rule
+ * offers nothing else.
+ */
+const UBIQUITOUS_TOKENS = ['http', 'https', 'www'];
+const UBIQUITOUS_OFFERS = 1 << 24;
 
 const TO_ALWAYS = 0;
 const TO_TRIGRAM = 1;
@@ -356,6 +368,8 @@ export class RuleIndex {
     // Per rule, the candidate it is filed under, as in `pendingTokens`.
     const chosenOf = new Int32Array(count);
     const counts = this.candidateCounts;
+    // Tokens nearly every URL holds count as crowded, however few rules offer them.
+    const ubiquitous = UBIQUITOUS_TOKENS.map((text) => counts.numberOf(text));
     for (let i = 0; i < count; i++) {
       const tokensAt = this.pendingTokensAt[i];
       const tokenCount = (i + 1 < count ? this.pendingTokensAt[i + 1] : this.pendingTokens.length) - tokensAt;
@@ -366,7 +380,8 @@ export class RuleIndex {
       for (let c = 0; c < tokenCount; c++) {
         const token = this.pendingTokens[tokensAt + c];
         const number = token >= 0 ? token : -1 - token;
-        const offers = counts.countOf(number);
+        let offers = counts.countOf(number);
+        if (ubiquitous.includes(number)) offers += UBIQUITOUS_OFFERS;
         if (offers < fewest) {
           fewest = offers;
           chosen = token;
@@ -564,13 +579,13 @@ export class RuleIndex {
     return grouped;
   }
 
-  // Tests the rules of the bucket that starts at `first`; true at the first that applies.
-  // At the bucket's second place only its positional rules are left to
-  // answer, each by one search onward (see BucketVisits); after that, none.
+  // Tests the rules of the bucket that starts at `first`; true at the first
+  // that applies. Past its first places (see BucketVisits) only its
+  // positional rules are left to answer, for every later place at once.
   private bucketMatches(first: number, regionEnd: number, request: MatchRequest, position: number): boolean {
     const visit = this.visits.visit(first, position);
     if (visit === FINISHED) return false;
-    const onward = visit !== FIRST_VISIT;
+    const onward = visit !== TEST_HERE;
     const rules = this.rules;
     let from = first;
     const group = this.hostGroups.size > 0 ? this.hostGroups.get(first) : undefined;
@@ -588,23 +603,24 @@ export class RuleIndex {
   }
 
   /**
-   * The second visit of a bucket (slots from `from` up to its end), first
-   * visited at `first` and now at `second`: whether one of the rules not
-   * answered at the first place matches from the second on. Those are the
-   * positional rules, and in a trigram bucket (`trigram`) the rules whose
-   * literal did not lie at the first place.
+   * The last visit of a bucket (slots from `from` up to its end) that tests
+   * anything: its rules were tested as usual up to the place `tested`, and
+   * now the token lies at `place`. Whether one of the rules not answered
+   * that way matches here or at any later place: the positional rules, and
+   * in a trigram bucket (`trigram`) the rules whose literal did not lie at
+   * the place tested last.
    */
   private positionalRest(
     from: number,
     regionEnd: number,
     request: MatchRequest,
-    first: number,
-    second: number,
+    tested: number,
+    place: number,
     trigram: boolean,
   ): boolean {
     const keys = this.exact.slotKeys;
     const key = keys[from];
-    const repeats = new Repeats(request.url, first, second);
+    const repeats = new Repeats(request.url, tested, place);
     for (let slot = from; slot < regionEnd && keys[slot] === key; slot++) {
       if (this.restMatches(slot, request, repeats, trigram)) return true;
     }
@@ -612,57 +628,56 @@ export class RuleIndex {
   }
 
   /**
-   * Whether a rule left unanswered at a bucket's first place (see
-   * positionalRest) matches at the second place or later.
+   * Whether a rule left unanswered by the usual tests (see positionalRest)
+   * matches at `repeats.place` or later.
    *
-   * When the URL from the first place on repeats itself with the distance
-   * between the two places (a long address made of one piece over and
-   * over), every later place of the token lies a multiple of that distance
-   * further on, and a comparison there reads the characters it read one
-   * distance before, so it comes out as it did there. Only the places whose
-   * comparison reaches back before the first place's repeats, or up to the
+   * When the URL from the place tested last on repeats itself with the
+   * distance between the two places (a long address made of one piece over
+   * and over), every later place of the token lies a multiple of that
+   * distance further on, and a comparison there reads the characters it
+   * read one distance before, so it comes out as it did there. Only the
+   * places whose comparison reaches back before the repeats, or up to the
    * URL's end, are tested. Otherwise the rule is searched for onward, once.
    */
   private restMatches(slot: number, request: MatchRequest, repeats: Repeats, trigram: boolean): boolean {
     const rules = this.rules;
     const url = request.url;
-    const { first, second } = repeats;
+    const { tested, place } = repeats;
     let before = 0;
     let after: number;
     if (rules.isPositional(slot)) {
       before = rules.reachBefore(slot);
       after = rules.reachAfter(slot);
-    } else if (trigram && !rules.literalIsAt(slot, url, first)) {
+    } else if (trigram && !rules.literalIsAt(slot, url, tested)) {
       after = rules.literalLength(slot);
     } else {
-      // Answered in full at the first place.
+      // Answered in full at the place tested last.
       return false;
     }
     // From where the URL repeats: best from where the comparison at the
-    // first place started, else from the first place.
-    let from = Math.max(repeats.pathStart + 1, first - before);
-    if (after === 0 || !(repeats.holdsAfter(from) || repeats.holdsAfter((from = first)))) {
-      return rules.applies(slot, request, second, true);
+    // place tested last started, else from that place.
+    let from = Math.max(repeats.pathStart + 1, tested - before);
+    if (after === 0 || !(repeats.holdsAfter(from) || repeats.holdsAfter((from = tested)))) {
+      return rules.applies(slot, request, place, true);
     }
-    const distance = second - first;
+    const distance = place - tested;
     const length = url.length;
-    const test = (place: number): boolean =>
-      (!trigram || rules.literalIsAt(slot, url, place)) && rules.applies(slot, request, place);
+    const test = (at: number): boolean =>
+      (!trigram || rules.literalIsAt(slot, url, at)) && rules.applies(slot, request, at);
     // Places before this read characters from before `from`.
     const unrepeated = from + distance + Math.max(before, 1);
-    for (let place = second; place < unrepeated && place < length; place += distance) if (test(place)) return true;
-    for (let place = Math.max(second, length - 1 - after); place < length; place++) if (test(place)) return true;
+    for (let at = place; at < unrepeated && at < length; at += distance) if (test(at)) return true;
+    for (let at = Math.max(place, length - 1 - after); at < length; at++) if (test(at)) return true;
     return false;
   }
 
-  // The rules of a trigram bucket at a place of the URL. The first visit
-  // tests those whose literal lies there; the second answers every rule
-  // left: the positional ones tested at the first place by a search onward,
-  // the ones not tested yet in full (their literal lies here or later).
+  // The rules of a trigram bucket at a place of the URL. At its first places
+  // each rule whose literal lies there is tested; at the next, every rule
+  // left is answered for it and all later places (see positionalRest).
   private trigramBucketMatches(first: number, request: MatchRequest, position: number): boolean {
     const visit = this.visits.visit(first, position);
     if (visit === FINISHED) return false;
-    if (visit !== FIRST_VISIT) return this.positionalRest(first, this.trigramEnd, request, visit, position, true);
+    if (visit !== TEST_HERE) return this.positionalRest(first, this.trigramEnd, request, visit, position, true);
     const rules = this.rules;
     const url = request.url;
     const keys = this.byTrigram.slotKeys;
@@ -722,14 +737,16 @@ export class RuleIndex {
       for (let k = 0; k < searched.length; k++) {
         const literal = searched[k];
         const slots = this.searchedSlots[k];
-        const at = url.indexOf(literal);
+        // The literal's first places as a bucket's (see BucketVisits).
+        let tested = -1;
+        let at = url.indexOf(literal);
+        for (let times = 0; at >= 0 && times < COMPARED_PLACES; times++) {
+          for (let j = 0; j < slots.length; j++) if (rules.applies(slots[j], request, at)) return true;
+          tested = at;
+          at = url.indexOf(literal, at + 1);
+        }
         if (at < 0) continue;
-        for (let j = 0; j < slots.length; j++) if (rules.applies(slots[j], request, at)) return true;
-        // Every rule was tested at the literal's first place; those tested
-        // there only are searched for once from its second place on.
-        const next = url.indexOf(literal, at + 1);
-        if (next < 0) continue;
-        const repeats = new Repeats(url, at, next);
+        const repeats = new Repeats(url, tested, at);
         for (let j = 0; j < slots.length; j++) if (this.restMatches(slots[j], request, repeats, false)) return true;
       }
     } else if (trigrams.size > 0) {

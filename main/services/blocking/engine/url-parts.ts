@@ -2,6 +2,8 @@
 // letter-and-digit runs that the rule index looks tokens up by, and the
 // domain-list test. None allocates a URL object; all run per request.
 
+import { COMPARED_PLACES } from './bucket-visits';
+
 /** Runs shorter than this are never tokens or literals. */
 export const MIN_TOKEN_LENGTH = 3;
 
@@ -65,14 +67,23 @@ export class UrlRuns {
   hashes = new Uint32Array(256);
   low = 0;
   high = 0;
+  /**
+   * Whether the URL scanned last reads otherwise in lower case. Its runs,
+   * hashes and characters are those of its lower-case form either way
+   * (outside ASCII, where lower case may change the length, only when this
+   * is false).
+   */
+  changedByLowerCase = false;
   /** A long ASCII URL's characters as bytes, when `inBytes`. */
   private bytes = new Uint8Array(0);
   private inBytes = false;
+  private scanned = '';
 
   scan(url: string): this {
     const length = url.length;
     if (this.hashes.length < length) this.hashes = new Uint32Array(Math.max(length, this.hashes.length * 2));
     this.inBytes = false;
+    this.scanned = url;
     if (length >= BYTES_FROM) {
       if (this.bytes.length < length) this.bytes = new Uint8Array(Math.max(length, this.bytes.length * 2));
       const { read, written } = ENCODER.encodeInto(url, this.bytes);
@@ -88,8 +99,15 @@ export class UrlRuns {
     let hash = FNV_OFFSET;
     let low = 0;
     let high = 0;
+    let changed = false;
     for (let i = 0; i < length; i++) {
-      const code = url.charCodeAt(i);
+      let code = url.charCodeAt(i);
+      if (code >= 0x41 && code <= 0x5a) {
+        code |= 0x20;
+        changed = true;
+      } else if (code >= 128) {
+        changed = true;
+      }
       const at = code < 128 ? code : 128;
       low |= LOW_BITS[at];
       high |= HIGH_BITS[at];
@@ -109,6 +127,7 @@ export class UrlRuns {
     this.low = low;
     this.high = high;
     this.count = count;
+    this.changedByLowerCase = changed;
     return this;
   }
 
@@ -120,8 +139,13 @@ export class UrlRuns {
     let hash = FNV_OFFSET;
     let low = 0;
     let high = 0;
+    let changed = false;
     for (let i = 0; i < length; i++) {
-      const code = bytes[i];
+      let code = bytes[i];
+      if (code >= 0x41 && code <= 0x5a) {
+        code |= 0x20;
+        changed = true;
+      }
       low |= LOW_BITS[code];
       high |= HIGH_BITS[code];
       if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
@@ -140,6 +164,7 @@ export class UrlRuns {
     this.low = low;
     this.high = high;
     this.count = count;
+    this.changedByLowerCase = changed;
     return this;
   }
 
@@ -158,18 +183,20 @@ export class UrlRuns {
   // how often met, stamped per call instead of cleared.
   private seenHashes = new Int32Array(0);
   private seenStarts = new Int32Array(0);
+  private seenLengths = new Int32Array(0);
   private seenTimes = new Uint8Array(0);
   private seenStamps = new Uint32Array(0);
   private seenStamp = 0;
 
   /**
-   * Keeps, of each run text, its first two places only. The rule index
-   * works a bucket through at the first two places its token is found and
-   * passes it over at any later one (see BucketVisits), and every bucket a
-   * run reaches depends on the run's text alone; so the later places of a
-   * repeated text would only be looked up to be passed over.
+   * Keeps, of each run text, its first COMPARED_PLACES + 1 places only. The
+   * rule index works a bucket through at that many places where its token
+   * is found and passes it over at any later one (see BucketVisits), and
+   * every bucket a run reaches depends on the run's text alone; so the
+   * later places of a repeated text would only be looked up to be passed
+   * over.
    */
-  thinRepeats(url: string): this {
+  thinRepeats(): this {
     const count = this.count;
     if (count <= THIN_FROM) return this;
     let size = 64;
@@ -177,6 +204,7 @@ export class UrlRuns {
     if (this.seenHashes.length < size) {
       this.seenHashes = new Int32Array(size);
       this.seenStarts = new Int32Array(size);
+      this.seenLengths = new Int32Array(size);
       this.seenTimes = new Uint8Array(size);
       this.seenStamps = new Uint32Array(size);
       this.seenStamp = 0;
@@ -187,7 +215,7 @@ export class UrlRuns {
       this.seenStamp = 1;
     }
     const stamp = this.seenStamp;
-    const { bounds, hashes, seenHashes, seenStarts, seenTimes, seenStamps } = this;
+    const { bounds, hashes, seenHashes, seenStarts, seenLengths, seenTimes, seenStamps } = this;
     const mask = seenHashes.length - 1;
     let kept = 0;
     for (let r = 0; r < count; r++) {
@@ -201,11 +229,16 @@ export class UrlRuns {
           seenStamps[at] = stamp;
           seenHashes[at] = hash;
           seenStarts[at] = start;
+          seenLengths[at] = end - start;
           seenTimes[at] = 1;
           break;
         }
-        if (seenHashes[at] === hash && this.sameRun(url, seenStarts[at], start, end - start)) {
-          if (seenTimes[at] >= 2) keep = false;
+        if (
+          seenHashes[at] === hash &&
+          seenLengths[at] === end - start &&
+          this.sameText(seenStarts[at], start, end - start)
+        ) {
+          if (seenTimes[at] > COMPARED_PLACES) keep = false;
           else seenTimes[at]++;
           break;
         }
@@ -220,18 +253,24 @@ export class UrlRuns {
     return this;
   }
 
-  // Whether the run at `other` (of the given length) has the text of the one at `first`.
-  private sameRun(url: string, first: number, other: number, length: number): boolean {
+  // Whether the URL (as last scanned) holds the same text at `first` and at
+  // `other` for `length` characters, in lower case.
+  private sameText(first: number, other: number, length: number): boolean {
     if (this.inBytes) {
       const { bytes } = this;
-      if (first + length < url.length && isRunChar(bytes[first + length])) return false;
-      for (let k = 0; k < length; k++) if (bytes[first + k] !== bytes[other + k]) return false;
+      for (let k = 0; k < length; k++) if (lowerCode(bytes[first + k]) !== lowerCode(bytes[other + k])) return false;
       return true;
     }
-    if (isRunChar(url.charCodeAt(first + length))) return false;
-    for (let k = 0; k < length; k++) if (url.charCodeAt(first + k) !== url.charCodeAt(other + k)) return false;
+    const url = this.scanned;
+    for (let k = 0; k < length; k++) {
+      if (lowerCode(url.charCodeAt(first + k)) !== lowerCode(url.charCodeAt(other + k))) return false;
+    }
     return true;
   }
+}
+
+function lowerCode(code: number): number {
+  return code >= 0x41 && code <= 0x5a ? code | 0x20 : code;
 }
 
 /**

@@ -251,6 +251,7 @@ function mayStartAt(anchor: number, url: string, start: number): boolean {
  * when not -1, is the one place the match may begin (the caller knows where
  * a text of the first segment lies in the URL), or, with `onward`, the
  * earliest; otherwise every place the anchor allows is tried.
+ * `knownSegmentEnd`, when not -1, is where the first "*" (or `to`) is.
  */
 export function matchWildcardCodes(
   codes: ArrayLike<number>,
@@ -262,9 +263,13 @@ export function matchWildcardCodes(
   head = '',
   start = -1,
   onward = false,
+  knownSegmentEnd = -1,
 ): boolean {
-  let segmentEndAt = from;
-  while (segmentEndAt < to && codes[segmentEndAt] !== STAR) segmentEndAt++;
+  let segmentEndAt = knownSegmentEnd;
+  if (segmentEndAt < 0) {
+    segmentEndAt = from;
+    while (segmentEndAt < to && codes[segmentEndAt] !== STAR) segmentEndAt++;
+  }
   let position: number;
   if (start >= 0 && !onward) {
     if (!mayStartAt(anchor, url, start)) return false;
