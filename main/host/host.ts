@@ -240,6 +240,12 @@ export interface HostSession {
   /** False for an in-memory partition. */
   readonly persistent: boolean;
   clearStorageData(options?: ClearStorageOptions): Promise<void>;
+  /** Empties the HTTP cache. */
+  clearCache(): Promise<void>;
+  /** Forgets the credentials given to sites' HTTP authentication. */
+  clearAuthCache(): Promise<void>;
+  /** Forgets the host names resolved so far. */
+  clearHostResolverCache(): Promise<void>;
   /** Resolves a host name ahead of a request, with the session's resolver; rejects when it cannot. */
   resolveHost(hostName: string): Promise<void>;
   /** Opens this many connections to an origin ahead of a request. */
@@ -333,6 +339,8 @@ export interface HostNavigationHistory {
   canGoForward(): boolean;
   goBack(): void;
   goForward(): void;
+  /** Goes to the entry at this index; nothing for an index outside the list or the current one. */
+  goToIndex(index: number): void;
   /** The back-forward list; throws when it cannot be read. */
   entries(): NavigationEntry[];
   activeIndex(): number;

@@ -543,7 +543,7 @@ describe('closing a window', () => {
     expect(https).toHaveBeenCalledTimes(1);
   });
 
-  it('does not save for a private window, forgets its downloads and clears its storage', async () => {
+  it('does not save for a private window, forgets its downloads and clears its storage and caches', async () => {
     browser = await startBrowser();
     const save = vi.spyOn(browser.store, 'save');
     const forget = vi.spyOn(browser.seams.downloadManager, 'forgetEphemeral');
@@ -554,6 +554,7 @@ describe('closing a window', () => {
     expect(save).not.toHaveBeenCalled();
     expect(forget).toHaveBeenCalledWith(win.partition);
     expect(session.clearCalls).toEqual([undefined]);
+    expect([...session.clearedCaches].sort()).toEqual(['auth', 'host-resolver', 'http']);
   });
 });
 

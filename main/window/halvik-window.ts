@@ -310,8 +310,15 @@ export class HalvikWindow {
     if (this.isPrivate) {
       const partition = this.partition;
       downloadManager.forgetEphemeral(partition);
-      // Only a partition whose storage is gone may serve another private window.
-      this.session.clearStorageData().then(
+      // Only a partition with nothing left of this window (storage, cached
+      // pages, sign-ins to sites, resolved names) may serve another private window.
+      const session = this.session;
+      Promise.all([
+        session.clearStorageData(),
+        session.clearCache(),
+        session.clearAuthCache(),
+        session.clearHostResolverCache(),
+      ]).then(
         () => privatePartitions.release(partition),
         () => {},
       );

@@ -108,7 +108,14 @@ describe('warning page buttons', () => {
     const managed = await load(win, 'https://gone.test/');
     win.handleInterstitialAction(managed, 'back');
     expect(managed.view).toBeUndefined();
-    expect(browser.lastPush(win).tabs[0]).toMatchObject({ kind: 'newtab', url: 'irvo://newtab', title: 'แท็บใหม่' });
+    // Nothing to go back to from there, and the toolbar says so.
+    expect(browser.lastPush(win).tabs[0]).toMatchObject({
+      kind: 'newtab',
+      url: 'irvo://newtab',
+      title: 'แท็บใหม่',
+      canGoBack: false,
+      canGoForward: false,
+    });
 
     await load(win, 'https://fine.test/');
     await load(win, 'https://gone.test/');
@@ -116,6 +123,19 @@ describe('warning page buttons', () => {
     await browser.memory.settle();
     expect(win.activeTab!.meta).toMatchObject({ url: 'https://fine.test/', security: 'secure' });
     expect(win.activeTab!.interstitialUrl).toBeUndefined();
+  });
+
+  it('leaves the failed address behind on the toolbar Back too, never loading it again', async () => {
+    const { win } = await failing('https://gone.test/', -105, 'ERR_NAME_NOT_RESOLVED');
+    await load(win, 'https://fine.test/');
+    const managed = await load(win, 'https://gone.test/');
+    const contents = browser.view(managed).contents;
+    const loads = contents.loadCalls.length;
+    await browser.command(win, { type: 'navigation:back' });
+    await browser.memory.settle();
+    expect(managed.meta).toMatchObject({ url: 'https://fine.test/', security: 'secure' });
+    expect(contents.history.activeIndex()).toBe(0);
+    expect(contents.loadCalls).toHaveLength(loads);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import {
   safeBrowsing,
   usageStatistics,
 } from './service-seams';
-import { canPageGoBack, loadNewTabPlaceholder } from './navigation';
+import { leaveWarningPage } from './navigation';
 import type { HalvikWindow } from './halvik-window';
 import type { InterstitialKind, ManagedTab } from './window-records';
 
@@ -139,8 +139,7 @@ export function grantException(kind: string | undefined, url: string): void {
 export function handleInterstitialAction(win: HalvikWindow, managed: ManagedTab, action: string): void {
   if (!managed.view) return;
   if (action === 'back') {
-    if (canPageGoBack(managed)) managed.view.contents.history.goBack();
-    else loadNewTabPlaceholder(win, managed);
+    leaveWarningPage(win, managed);
     return;
   }
   const blocked = managed.interstitialUrl;

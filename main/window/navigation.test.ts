@@ -147,6 +147,63 @@ describe('back, forward and the opener', () => {
     expect(managed.meta).toMatchObject({ kind: 'web', url: 'https://site.test/' });
   });
 
+  it('brings the parked page back on Forward before the pages ahead of it', async () => {
+    browser = await startBrowser();
+    const win = await browser.open();
+    await go(win, 'https://site.test/');
+    await browser.memory.settle();
+    browser.view(win.activeTab!).contents.page.clickLink('https://site.test/next');
+    await browser.memory.settle();
+    await browser.command(win, { type: 'navigation:back' });
+    await browser.memory.settle();
+    await browser.command(win, { type: 'navigation:back' });
+    expect(win.activeTab!.meta.kind).toBe('newtab');
+    const reply = (await browser.command(win, { type: 'navigation:forward' })) as BrowserSnapshot;
+    await browser.memory.settle();
+    expect(reply.tabs[0]).toMatchObject({ kind: 'web', url: 'https://site.test/', canGoForward: true });
+    expect(browser.view(win.activeTab!).contents.getURL()).toBe('https://site.test/');
+  });
+
+  it('keeps the tab on the new-tab page whatever the parked page does out of sight, and shows it on return', async () => {
+    browser = await startBrowser();
+    const win = await browser.open();
+    await go(win, 'https://site.test/');
+    await browser.memory.settle();
+    await browser.command(win, { type: 'navigation:back' });
+    const managed = win.activeTab!;
+    const parkedView = browser.view(managed).contents.page;
+    const shown = { ...managed.meta };
+    parkedView.setTitle('Renamed while parked');
+    parkedView.setFavicons(['https://site.test/other.png']);
+    parkedView.navigateInPage('https://site.test/#later');
+    await browser.memory.settle();
+    expect(managed.meta).toEqual(shown);
+    expect(browser.lastPush(win).tabs[0]).toMatchObject({ kind: 'newtab', url: 'irvo://newtab', title: 'แท็บใหม่' });
+    await browser.command(win, { type: 'navigation:forward' });
+    expect(managed.meta).toMatchObject({
+      kind: 'web',
+      url: 'https://site.test/#later',
+      title: 'Renamed while parked',
+      favicon: 'https://site.test/other.png',
+    });
+  });
+
+  it.each([
+    ['a reload', (win: HalvikWindow) => browser.command(win, { type: 'navigation:reload' })],
+    ['a committed step back', (win: HalvikWindow) => browser.command(win, { type: 'navigation:back' })],
+  ])('clears the crashed mark of a tab on %s', async (_name, act) => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://a.test/'] });
+    browser.view(win.activeTab!).contents.page.clickLink('https://a.test/2');
+    await browser.memory.settle();
+    browser.view(win.activeTab!).contents.page.processGone('crashed');
+    expect(win.activeTab!.meta.crashed).toBe(true);
+    await act(win);
+    await browser.memory.settle();
+    expect(win.activeTab!.meta.crashed).toBe(false);
+    expect(browser.lastPush(win).tabs[0]!.crashed).toBe(false);
+  });
+
   it('goes back in the page history first, then forward', async () => {
     browser = await startBrowser();
     const win = await browser.open({ urls: ['https://a.test/'] });

@@ -116,6 +116,7 @@ export function unparkFromNewTab(win: HalvikWindow, managed: ManagedTab): void {
     cover: parked.cover,
     security: parked.security,
     loading: false,
+    crashed: parked.crashed === true,
     ...navigationFlags(win, managed, 'web'),
   });
   if (!managed.view) {
@@ -131,8 +132,52 @@ export function loadNewTabPlaceholder(win: HalvikWindow, managed: ManagedTab): v
   win.destroyView(managed);
   managed.interstitialUrl = undefined;
   managed.interstitialKind = undefined;
-  win.updateTab(managed.meta.id, newTabPatch());
+  win.updateTab(managed.meta.id, { ...newTabPatch(), ...navigationFlags(win, managed, 'newtab') });
   win.broadcast();
+}
+
+/** Notes where the page the tab now shows stands in its back-forward list. */
+export function notePageIndex(managed: ManagedTab): void {
+  try {
+    managed.lastPageIndex = history(managed)?.activeIndex();
+  } catch {
+    managed.lastPageIndex = undefined;
+  }
+}
+
+/**
+ * The entry a warning page's Back returns to: the last page the tab showed
+ * before the warning. Failing to load left the engine's error page for the
+ * failed address in the list, and a warning page on top of it; stepping back
+ * one entry would only load the failed address again.
+ */
+function pageBeforeWarning(managed: ManagedTab): number | undefined {
+  const pageHistory = history(managed);
+  if (!pageHistory) return undefined;
+  try {
+    const active = pageHistory.activeIndex();
+    const noted = managed.lastPageIndex;
+    if (noted !== undefined && noted >= 0 && noted < active) return noted;
+    // No page shown since the view was made (a restored list): the newest entry that is neither a
+    // passing internal page nor one of the addresses the warning stands for.
+    const entries = pageHistory.entries();
+    const failed = new Set([managed.interstitialUrl, managed.pendingUrl]);
+    for (let index = Math.min(active, entries.length) - 1; index >= 0; index--) {
+      const url = entries[index]!.url;
+      if (!/^halvik:/i.test(url) && !failed.has(url)) return index;
+    }
+  } catch {
+    // A list that cannot be read has no page to go back to.
+  }
+  return undefined;
+}
+
+/** Back from a warning page: to the page before it, or the new-tab page without a view when there is none. */
+export function leaveWarningPage(win: HalvikWindow, managed: ManagedTab): void {
+  if (!managed.view) return;
+  const index = pageBeforeWarning(managed);
+  if (index === undefined) loadNewTabPlaceholder(win, managed);
+  else managed.view.contents.history.goToIndex(index);
 }
 
 /** Carries out address-bar input in the active tab. */
@@ -166,6 +211,10 @@ export function showNewTabPage(win: HalvikWindow): void {
 export function goBack(win: HalvikWindow): void {
   const active = win.activeTab;
   if (!active) return;
+  if (active.interstitialUrl !== undefined && active.view) {
+    leaveWarningPage(win, active);
+    return;
+  }
   if (canPageGoBack(active)) {
     active.view!.contents.history.goBack();
     return;
@@ -177,15 +226,18 @@ export function goBack(win: HalvikWindow): void {
   returnToOpener(win, active);
 }
 
-/** Forward: in the page's history, else back to the page parked behind the new-tab page. */
+/**
+ * Forward: a page parked behind the new-tab page comes back first (it is the
+ * next page along); otherwise forward in the page's history.
+ */
 export function goForward(win: HalvikWindow): void {
   const active = win.activeTab;
   if (!active) return;
-  if (canPageGoForward(active)) {
-    active.view!.contents.history.goForward();
+  if (active.parked) {
+    unparkFromNewTab(win, active);
     return;
   }
-  if (active.parked) unparkFromNewTab(win, active);
+  if (canPageGoForward(active)) active.view!.contents.history.goForward();
 }
 
 /** Reload: a warning page loads the address it blocked again, through the request gate. */
@@ -198,6 +250,8 @@ export async function reload(win: HalvikWindow, ignoreCache: boolean): Promise<v
   }
   const contents = active.view?.contents;
   if (!contents || contents.isDestroyed()) return;
+  // Reloading brings a crashed page back.
+  if (active.meta.crashed) win.updateTab(active.meta.id, { crashed: false });
   if (ignoreCache) contents.reloadIgnoringCache();
   else contents.reload();
 }

@@ -8,7 +8,7 @@ import type { HostContents, HostView } from '../host/host';
 import { store } from '../profile/profile-store';
 import { blocking, keyboard, menus, navigationNotes, pdfViewer, usageStatistics } from './service-seams';
 import { handleInterstitialAction, handleLoadFailure } from './interstitials';
-import { isRefusedAddress, navigationFlags } from './navigation';
+import { isRefusedAddress, navigationFlags, notePageIndex } from './navigation';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
 import { windowFactory } from './window-registry';
@@ -36,17 +36,30 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
       if (current()) (listener as (...values: never[]) => void)(...args);
     }) as typeof listener);
 
+  // A page parked behind the new-tab page lives on out of sight: what it does
+  // changes the parked record, which comes back when it is unparked, and
+  // never the tab, which shows the new-tab page meanwhile.
+  const parked = () => managed.parked;
+
   on('did-start-loading', () => {
+    if (parked()) return;
     win.updateTab(id, { loading: true });
     win.broadcast();
   });
   on('did-stop-loading', () => {
+    if (parked()) return;
     win.updateTab(id, { loading: false, ...flags() });
     win.broadcast();
   });
   on('page-title-updated', (event, title) => {
     event.preventDefault();
     const text = safePageTitle(title);
+    const page = parked();
+    if (page) {
+      if (text) page.title = text;
+      if (!win.isPrivate && text) store.updateHistoryTitle(page.url, text);
+      return;
+    }
     if (managed.interstitialUrl === undefined) {
       win.updateTab(id, { title: text || managed.meta.title });
       if (!win.isPrivate && text) store.updateHistoryTitle(managed.meta.url, text);
@@ -54,6 +67,11 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
     win.broadcast();
   });
   on('page-favicon-updated', (favicons) => {
+    const page = parked();
+    if (page) {
+      if (favicons.length > 0) page.favicon = favicons[0];
+      return;
+    }
     if (favicons.length > 0) win.updateTab(id, { favicon: favicons[0] });
     win.broadcast();
   });
@@ -75,6 +93,12 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
       if (action !== null) handleInterstitialAction(win, managed, action);
       return;
     }
+    notePageIndex(managed);
+    const page = parked();
+    if (page) {
+      page.url = url;
+      return;
+    }
     win.updateTab(id, { url, ...flags() });
     win.broadcast();
   });
@@ -87,7 +111,7 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
         // An engine without caret browsing leaves the page as it is.
       }
     }
-    win.updateTab(id, { loading: false });
+    if (!parked()) win.updateTab(id, { loading: false });
     if (settings.blockTrackers) {
       const css = blocking.cosmeticCss(managed.meta.url);
       if (css) contents.insertCSS(css).catch(() => {});
@@ -99,7 +123,11 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
   );
   on('unresponsive', () => usageStatistics.record('stuck:unresponsive'));
   on('render-process-gone', (reason) => {
-    win.updateTab(id, { crashed: true, loading: false, title: CRASHED_TAB_TITLE });
+    const page = parked();
+    if (page) {
+      page.crashed = true;
+      page.title = CRASHED_TAB_TITLE;
+    } else win.updateTab(id, { crashed: true, loading: false, title: CRASHED_TAB_TITLE });
     if (reason === 'clean-exit') return;
     usageStatistics.record('stuck:tab-crashed');
     win.broadcast();
@@ -170,7 +198,9 @@ export function commitNavigation(win: HalvikWindow, managed: ManagedTab, url: st
         security: securityForUrl(document),
         zoomFactor: store.zoomForOrigin(originOf(document)),
         blockedCount: 0,
+        crashed: false,
       });
+      notePageIndex(managed);
       if (!win.isPrivate) store.recordHistory(document, '');
     }
   } else {
@@ -187,7 +217,9 @@ export function commitNavigation(win: HalvikWindow, managed: ManagedTab, url: st
       zoomFactor: zoom,
       blockedCount: 0,
       readerActive: false,
+      crashed: false,
     });
+    notePageIndex(managed);
     try {
       managed.view?.contents.setZoomFactor(clampZoom(zoom));
     } catch {

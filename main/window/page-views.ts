@@ -31,6 +31,7 @@ export function ensureView(win: HalvikWindow, managed: ManagedTab): HostView {
   if (managed.view) return managed.view;
   const view = host().views.create(pageViewOptions(win));
   managed.view = view;
+  managed.lastPageIndex = undefined;
   win.window.addView(view);
   win.wireView(managed);
   const contents = view.contents;

@@ -19,6 +19,8 @@ export interface ParkedPage {
   favicon?: string;
   security: TabSecurity;
   cover: string;
+  /** The parked page's process ended while it was out of sight. */
+  crashed?: boolean;
 }
 
 export interface ManagedTab {
@@ -38,6 +40,11 @@ export interface ManagedTab {
   parked?: ParkedPage;
   /** The address most recently handed to the tab to load. */
   pendingUrl?: string;
+  /**
+   * Where in the page view's back-forward list the last page the tab showed
+   * stands (a page, not a warning page); a warning page's Back returns there.
+   */
+  lastPageIndex?: number;
   /** While a warning page is shown: the address it stands for, and its kind. */
   interstitialUrl?: string;
   interstitialKind?: InterstitialKind;

@@ -118,6 +118,18 @@ class StandInSession extends EventEmitter {
     record({ api: 'session.clearStorageData', session: this.name });
     return Promise.resolve();
   }
+  clearCache(): Promise<void> {
+    record({ api: 'session.clearCache', session: this.name });
+    return Promise.resolve();
+  }
+  clearAuthCache(): Promise<void> {
+    record({ api: 'session.clearAuthCache', session: this.name });
+    return Promise.resolve();
+  }
+  clearHostResolverCache(): Promise<void> {
+    record({ api: 'session.clearHostResolverCache', session: this.name });
+    return Promise.resolve();
+  }
   override on(event: string, listener: (...args: unknown[]) => void): this {
     record({ api: `session.on:${event}`, session: this.name });
     return super.on(event, listener);
@@ -165,6 +177,7 @@ class StandInContents extends EventEmitter {
     canGoForward: () => false,
     goBack: () => {},
     goForward: () => {},
+    goToIndex: () => {},
     getAllEntries: () => (this.url ? [{ url: this.url, title: this.url }] : []),
     getActiveIndex: () => 0,
     restore: () => Promise.resolve(),

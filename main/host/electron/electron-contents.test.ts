@@ -170,6 +170,8 @@ describe('page calls', () => {
       throw new Error('refused');
     });
     await expect(contents.history.restore(saved)).rejects.toThrow('refused');
+    contents.history.goToIndex(0);
+    expect(native.navigationHistory.goToIndex).toHaveBeenCalledWith(0);
   });
 
   it('sends to every frame, skipping one that throws', () => {

@@ -417,6 +417,7 @@ export class ElectronContents implements HostContents {
       canGoForward: () => history().canGoForward(),
       goBack: () => history().goBack(),
       goForward: () => history().goForward(),
+      goToIndex: (index) => history().goToIndex(index),
       entries: (): NavigationEntry[] =>
         history()
           .getAllEntries()

@@ -135,6 +135,29 @@ describe('the session adapter', () => {
     expect(native.devicePermissionHandler!({ deviceType: 'usb', origin: 'https://a.test', device: {} })).toBe(false);
   });
 
+  it.each([
+    [
+      'one site, some kinds',
+      { origin: 'https://a.test', storages: ['cookies', 'localstorage'] },
+      [{ origin: 'https://a.test', storages: ['cookies', 'localstorage'] }],
+    ],
+    ['one site, every kind', { origin: 'https://a.test' }, [{ origin: 'https://a.test' }]],
+    ['every site, some kinds', { storages: ['indexdb'] }, [{ storages: ['indexdb'] }]],
+    ['everything', undefined, []],
+  ])('clears storage of %s exactly as asked', async (_name, options, engineArgs) => {
+    const { session, native } = setup();
+    await session.clearStorageData(options);
+    expect(native.clearStorageData.mock.calls).toEqual([engineArgs]);
+  });
+
+  it('empties the HTTP cache, the authentication cache and the host resolver cache', async () => {
+    const { session, native } = setup();
+    await Promise.all([session.clearCache(), session.clearAuthCache(), session.clearHostResolverCache()]);
+    expect(
+      [native.clearCache, native.clearAuthCache, native.clearHostResolverCache].map((call) => call.mock.calls.length),
+    ).toEqual([1, 1, 1]);
+  });
+
   it('passes spell-checker languages through', () => {
     const { session, native } = setup();
     expect((session as HostSession).availableSpellCheckerLanguages).toEqual(['en-US', 'de']);

@@ -85,6 +85,18 @@ export class ElectronSession implements HostSession {
     return this.native.clearStorageData(engineOptions);
   }
 
+  clearCache(): Promise<void> {
+    return this.native.clearCache();
+  }
+
+  clearAuthCache(): Promise<void> {
+    return this.native.clearAuthCache();
+  }
+
+  clearHostResolverCache(): Promise<void> {
+    return this.native.clearHostResolverCache();
+  }
+
   async resolveHost(hostName: string): Promise<void> {
     await this.native.resolveHost(hostName);
   }

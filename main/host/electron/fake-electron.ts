@@ -47,7 +47,10 @@ export class FakeFrame {
 type Listener = (details: Record<string, unknown>, callback: (answer: Record<string, unknown>) => void) => void;
 
 export class FakeSession extends EventEmitter {
-  readonly clearStorageData = vi.fn(() => Promise.resolve());
+  readonly clearStorageData = vi.fn((_options?: unknown) => Promise.resolve());
+  readonly clearCache = vi.fn(() => Promise.resolve());
+  readonly clearAuthCache = vi.fn(() => Promise.resolve());
+  readonly clearHostResolverCache = vi.fn(() => Promise.resolve());
   readonly resolveHost = vi.fn(async (_host: string) => ({ endpoints: [{ address: '127.0.0.1', family: 'ipv4' }] }));
   readonly preconnect = vi.fn((_options: { url: string; numSockets?: number }) => {});
   readonly fetch = vi.fn(
@@ -189,6 +192,7 @@ export class FakeWebContents extends EventEmitter {
     canGoBack: vi.fn(() => true),
     canGoForward: vi.fn(() => false),
     goBack: vi.fn(),
+    goToIndex: vi.fn((_index: number) => {}),
     goForward: vi.fn(),
     getAllEntries: vi.fn(() => [
       { url: 'https://a.test/', title: 'A', pageState: 'AAA=' },

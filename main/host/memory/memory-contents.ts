@@ -515,6 +515,10 @@ export class MemoryContents implements HostContents {
         this.assertLive();
         if (navigator.canGoForward()) navigator.goToIndex(navigator.baseIndex + 1);
       },
+      goToIndex: (index) => {
+        this.assertLive();
+        navigator.goToIndex(index);
+      },
       entries: (): NavigationEntry[] => {
         this.assertLive();
         if (this.historyUnreadable) throw new Error('The navigation history cannot be read');

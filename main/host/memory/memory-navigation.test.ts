@@ -40,29 +40,42 @@ describe('browser-initiated loads', () => {
     expect(contents.history.entries()).toMatchObject([{ url: 'https://example.test/', title: 'Example' }]);
   });
 
-  it('loads an unknown address with its host as title and the default icon', async () => {
+  it('loads an unknown address that declares no title: an empty title entry, no title event, the default icon', async () => {
     const { contents } = setup();
     await contents.loadURL('https://www.unknown.test/a?b=1');
-    expect(contents.getTitle()).toBe('www.unknown.test');
+    expect(contents.history.entries()[0]!.title).toBe('');
+    // As the engine does, the page's title for display is its address, never its host name.
+    expect(contents.getTitle()).toBe('https://www.unknown.test/a?b=1');
+    expect(contents.eventNames()).not.toContain('page-title-updated');
     expect(trace(contents)).toContain('page-favicon-updated ["https://www.unknown.test/favicon.ico"]');
   });
 
-  it.each([
-    ['a failure', { fail: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } }, -105, 'ERR_NAME_NOT_RESOLVED'],
-    ['an invalid address', undefined, -300, 'ERR_INVALID_URL'],
-  ])('reports %s without committing it', async (_label, script, code, description) => {
+  it('commits the error page of a failed load as an entry for the failed address', async () => {
     const { host, contents } = setup();
     await contents.loadURL('https://first.test/');
-    const url = script ? 'https://down.test/' : 'not a url';
-    if (script) host.web.define(url, script);
+    host.web.define('https://down.test/', { fail: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } });
     const from = contents.firedEvents.length;
-    await expect(contents.loadURL(url)).rejects.toMatchObject({ errno: code, code: description });
+    await expect(contents.loadURL('https://down.test/')).rejects.toMatchObject({ errno: -105 });
     expect(trace(contents, from)).toEqual([
       'did-start-loading',
-      `did-fail-load ${code} "${description}" "${url}" true`,
+      'did-fail-load -105 "ERR_NAME_NOT_RESOLVED" "https://down.test/" true',
       'did-stop-loading',
     ]);
-    expect(contents.getURL()).toBe('https://first.test/');
+    expect(contents.getURL()).toBe('https://down.test/');
+    expect(contents.history.entries().map((entry) => entry.url)).toEqual(['https://first.test/', 'https://down.test/']);
+    expect(contents.history.canGoBack()).toBe(true);
+  });
+
+  it('reports an address that is none without committing anything', async () => {
+    const { contents } = setup();
+    await contents.loadURL('https://first.test/');
+    const from = contents.firedEvents.length;
+    await expect(contents.loadURL('not a url')).rejects.toMatchObject({ errno: -300, code: 'ERR_INVALID_URL' });
+    expect(trace(contents, from)).toEqual([
+      'did-start-loading',
+      'did-fail-load -300 "ERR_INVALID_URL" "not a url" true',
+      'did-stop-loading',
+    ]);
     expect(contents.history.entries().map((entry) => entry.url)).toEqual(['https://first.test/']);
   });
 
@@ -74,11 +87,10 @@ describe('browser-initiated loads', () => {
     const fast = contents.loadURL('https://fast.test/');
     await expect(slow).rejects.toMatchObject({ errno: -3 });
     await fast;
+    // An aborted load fires no load failure; only its caller learns of it.
     expect(trace(contents)).toEqual([
       'did-start-loading',
-      'did-fail-load -3 "ERR_ABORTED" "https://slow.test/" true',
       'did-navigate "https://fast.test/"',
-      'page-title-updated "fast.test"',
       'page-favicon-updated ["https://fast.test/favicon.ico"]',
       'did-finish-load',
       'did-stop-loading',
@@ -95,11 +107,7 @@ describe('browser-initiated loads', () => {
     await host.settle();
     contents.stop();
     await expect(loading).rejects.toMatchObject({ errno: -3 });
-    expect(trace(contents)).toEqual([
-      'did-start-loading',
-      'did-fail-load -3 "ERR_ABORTED" "https://hang.test/" true',
-      'did-stop-loading',
-    ]);
+    expect(trace(contents)).toEqual(['did-start-loading', 'did-stop-loading']);
     expect(contents.stopCalls).toBe(1);
     expect(contents.isLoading()).toBe(false);
   });
@@ -154,7 +162,7 @@ describe('a server that waits for something outside the clock', () => {
     await host.settle();
     refuse(new Error('no page behind it'));
     await expect(loading).rejects.toMatchObject({ errno: -2, code: 'ERR_FAILED' });
-    expect(contents.history.entries()).toEqual([]);
+    expect(contents.history.entries().map((entry) => entry.url)).toEqual(['https://gate.test/']);
   });
 
   it('ignores a gate that opens after the load was stopped', async () => {
@@ -190,7 +198,6 @@ describe('redirects', () => {
     expect(trace(contents)).toEqual([
       'did-start-loading',
       'will-redirect "https://new.test/" true',
-      'did-fail-load -3 "ERR_ABORTED" "https://new.test/" true',
       'did-stop-loading',
     ]);
     expect(contents.history.entries()).toEqual([]);
@@ -246,7 +253,6 @@ describe('the back-forward list', () => {
     expect(trace(contents, from)).toEqual([
       'did-start-loading',
       `did-navigate "${url}"`,
-      `page-title-updated "${new URL(url).host}"`,
       `page-favicon-updated ["${url}favicon.ico"]`,
       'did-finish-load',
       'did-stop-loading',
@@ -264,13 +270,15 @@ describe('the back-forward list', () => {
     expect(trace(contents, from)).toEqual([]);
   });
 
-  it('keeps a failed back step from moving the index', async () => {
+  it('shows the error page at the entry of a failed back step, keeping the list', async () => {
     const { host, contents } = await visited(['https://a.test/', 'https://b.test/']);
     host.web.define('https://a.test/', { fail: { code: -106, description: 'ERR_INTERNET_DISCONNECTED' } });
     contents.history.goBack();
     await host.settle();
-    expect(contents.history.activeIndex()).toBe(1);
-    expect(contents.getURL()).toBe('https://b.test/');
+    expect(contents.history.activeIndex()).toBe(0);
+    expect(contents.getURL()).toBe('https://a.test/');
+    expect(contents.history.entries().map((entry) => entry.url)).toEqual(['https://a.test/', 'https://b.test/']);
+    expect(trace(contents).at(-2)).toBe('did-fail-load -106 "ERR_INTERNET_DISCONNECTED" "https://a.test/" true');
   });
 
   it('adds in-page entries of the same document and moves between them without loading', async () => {
@@ -290,7 +298,7 @@ describe('the back-forward list', () => {
     contents.reload();
     await host.settle();
     expect(contents.history.entries()).toHaveLength(2);
-    expect(trace(contents).slice(-6)[1]).toBe('did-navigate "https://b.test/"');
+    expect(trace(contents).slice(-5)[1]).toBe('did-navigate "https://b.test/"');
   });
 });
 

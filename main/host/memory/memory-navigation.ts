@@ -3,9 +3,12 @@
 // in the engine's order. A browser-initiated load fires did-start-loading
 // (when the page was not loading yet), will-redirect for each redirect,
 // did-navigate at commit, page-title-updated, page-favicon-updated,
-// did-finish-load and did-stop-loading; a failed load fires did-fail-load and
-// did-stop-loading and commits nothing. A newer load replaces a pending one,
-// which then fails with -3 (ERR_ABORTED). An address whose answer is a file
+// did-finish-load and did-stop-loading. A failed load commits the engine's
+// error page as an entry for the failed address (no did-navigate), then
+// fires did-fail-load and did-stop-loading; an address that is not one at
+// all commits nothing. A newer load replaces a pending one, which is then
+// aborted (-3): an aborted load commits nothing and fires no did-fail-load,
+// only its caller's promise learns of it. An address whose answer is a file
 // starts a download in the page's session and fails the load with -3. The
 // request of a load passes the session's hooks, which may cancel it (it
 // fails with -20), redirect it or rewrite its headers; an address of a
@@ -32,9 +35,10 @@ import {
 } from './memory-network';
 import type { MemorySession } from './memory-session';
 import type { PageWork } from './memory-work';
-import { defaultFavicons, defaultTitle, normalizeUrl, type MemoryWeb, type PageScript } from './memory-web';
+import { defaultFavicons, normalizeUrl, type MemoryWeb, type PageScript } from './memory-web';
 
 export const ERR_ABORTED = -3;
+export const ERR_INVALID_URL = -300;
 const MAX_REDIRECTS = 20;
 
 /** A failed or aborted load, as the engine reports it to the caller of `loadURL`. */
@@ -256,7 +260,6 @@ export class MemoryNavigator {
     this.host.clock.clearTimer(load.timer);
     this.host.work.post(() => {
       if (this.closed) return;
-      if (!load.committed) this.host.emit('did-fail-load', ERR_ABORTED, 'ERR_ABORTED', load.url, true);
       this.stopLoading();
       this.settle(load, new LoadError(ERR_ABORTED, 'ERR_ABORTED', load.url));
     });
@@ -327,10 +330,8 @@ export class MemoryNavigator {
 
   private supersede(old: Load): void {
     this.host.clock.clearTimer(old.timer);
-    const committed = old.committed;
     this.host.work.post(() => {
       if (this.closed) return;
-      if (!committed) this.host.emit('did-fail-load', ERR_ABORTED, 'ERR_ABORTED', old.url, true);
       this.settle(old, new LoadError(ERR_ABORTED, 'ERR_ABORTED', old.url));
     });
   }
@@ -348,7 +349,7 @@ export class MemoryNavigator {
   private request(load: Load): void {
     load.hooked = undefined;
     if (load.invalid) {
-      this.host.work.post(() => this.fail(load, -300, 'ERR_INVALID_URL'));
+      this.host.work.post(() => this.fail(load, ERR_INVALID_URL, 'ERR_INVALID_URL'));
       return;
     }
     const session = this.host.session;
@@ -529,9 +530,34 @@ export class MemoryNavigator {
   private fail(load: Load, code: number, description: string): void {
     if (this.closed || this.pending !== load) return;
     this.pending = undefined;
-    this.host.emit('did-fail-load', code, description, load.url, true);
+    if (code !== ERR_ABORTED) {
+      if (code !== ERR_INVALID_URL) this.commitErrorPage(load);
+      this.host.emit('did-fail-load', code, description, load.url, true);
+    }
     this.stopLoading();
     this.settle(load, new LoadError(code, description, load.url));
+  }
+
+  /** The engine's own error page stands in the back-forward list for the address that failed. */
+  private commitErrorPage(load: Load): void {
+    if (this.audible) {
+      this.audible = false;
+      this.host.emit('audio-state-changed', false);
+    }
+    const document = ++this.documents;
+    const target = load.kind === 'new' ? undefined : this.entries[load.targetIndex];
+    if (target) {
+      this.index = load.targetIndex;
+      target.url = load.url;
+      target.title = '';
+      target.document = document;
+    } else {
+      this.entries.splice(this.index + 1);
+      this.entries.push({ url: load.url, title: '', pageState: this.host.nextPageState(), document });
+      this.index = this.entries.length - 1;
+    }
+    this.document = undefined;
+    this.favicons = [];
   }
 
   private commit(load: Load, script: PageScript, served: ServedDocument): void {
@@ -562,8 +588,9 @@ export class MemoryNavigator {
   private showLoadedTitle(load: Load, script: PageScript): void {
     if (this.closed || this.pending !== load) return;
     const entry = this.current!;
+    // A page that declares no title reports its empty title (the engine names no host for it).
     const known = load.kind === 'new' ? '' : entry.title;
-    const title = script.title ?? (known || defaultTitle(load.url));
+    const title = script.title ?? known;
     entry.title = title;
     if (title !== '') this.showTitle(title);
     this.host.work.post(() => this.showIcons(load, script));

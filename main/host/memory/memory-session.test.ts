@@ -36,7 +36,8 @@ describe('custom schemes', () => {
 
     await expect(contents.loadURL('other://page/')).rejects.toMatchObject({ errno: -302 });
     expect(failures(contents)).toEqual([[-302, 'ERR_UNKNOWN_URL_SCHEME', 'other://page/']]);
-    expect(contents.getURL()).toBe('inner://page/a');
+    // The engine's error page stands for the address it could not load.
+    expect(contents.history.entries().map((entry) => entry.url)).toEqual(['inner://page/a', 'other://page/']);
   });
 
   it('fails a load whose handler throws', async () => {
@@ -97,7 +98,7 @@ describe('request hooks', () => {
     await expect(contents.loadURL('https://blocked.test/')).rejects.toMatchObject({ errno: -20 });
     expect(failures(contents)).toEqual([[-20, 'ERR_BLOCKED_BY_CLIENT', 'https://blocked.test/']]);
     expect(sent).toBe(false);
-    expect(contents.history.entries()).toEqual([]);
+    expect(contents.history.entries().map((entry) => entry.url)).toEqual(['https://blocked.test/']);
   });
 
   it('follows a redirect the hook asks for, through will-redirect and the hooks again', async () => {
@@ -129,7 +130,7 @@ describe('request hooks', () => {
     const { session, contents } = setup();
     session.onHeadersReceived(() => ({ cancel: true }));
     await expect(contents.loadURL('https://doc.test/file.pdf')).rejects.toMatchObject({ errno: -20 });
-    expect(contents.getURL()).toBe('');
+    expect(contents.document).toBeUndefined();
   });
 
   it('lets a request through when a hook throws', async () => {

@@ -122,6 +122,8 @@ export class MemorySession implements HostSession {
   readonly preconnects: Preconnect[] = [];
   /** What the next clearStorageData calls do. */
   clearOutcome: ClearOutcome = 'succeed';
+  /** The caches emptied so far, in order: "http" (clearCache), "auth" and "host-resolver". */
+  readonly clearedCaches: ('http' | 'auth' | 'host-resolver')[] = [];
   /** Every request the session's hooks saw or its schemes served, in order. */
   readonly requests: LoggedRequest[] = [];
   /** The last list of spell-checker languages the program set. */
@@ -373,6 +375,27 @@ export class MemorySession implements HostSession {
       else if (this.clearOutcome === 'fail') this.work.post(() => reject(new Error('Failed to clear storage data')));
       else this.work.post(resolve);
     });
+  }
+
+  clearCache(): Promise<void> {
+    return this.emptyCache('http');
+  }
+
+  clearAuthCache(): Promise<void> {
+    return this.emptyCache('auth');
+  }
+
+  clearHostResolverCache(): Promise<void> {
+    return this.emptyCache('host-resolver');
+  }
+
+  private emptyCache(cache: 'http' | 'auth' | 'host-resolver'): Promise<void> {
+    return new Promise((resolve) =>
+      this.work.post(() => {
+        this.clearedCaches.push(cache);
+        resolve();
+      }),
+    );
   }
 
   resolveHost(hostName: string): Promise<void> {

@@ -1,7 +1,7 @@
 // The scripted web the in-memory host's pages load from. A test says what an
 // address does (its title and icons, a failure, a redirect, how long the
 // server takes, whether the page plays sound) and what the page's scripts
-// answer; every other address loads at once with its host name as title.
+// answer; every other address loads at once and declares no title.
 
 import type { MemoryContents } from './memory-contents';
 import type { DownloadScript } from './memory-downloads';
@@ -15,7 +15,7 @@ export interface PageFailure {
 
 /** What loading an address does. Every field is optional. */
 export interface PageScript {
-  /** The page's title; an empty text means the page sets none. Unknown pages use their host name. */
+  /** The page's title; absent or empty, the page declares none (and reports an empty title). */
   title?: string;
   /** The icons the page declares; http and https pages default to the origin's "/favicon.ico". */
   favicons?: string[];
@@ -67,14 +67,6 @@ export function normalizeUrl(url: string, base?: string): string | undefined {
     return new URL(url, base).href;
   } catch {
     return undefined;
-  }
-}
-
-export function defaultTitle(url: string): string {
-  try {
-    return new URL(url).hostname || url;
-  } catch {
-    return url;
   }
 }
 
