@@ -164,19 +164,16 @@ describe('the built program starting on Electron', () => {
     expect(tabSessions().map((entry) => entry.session)).toEqual(['persist:irvo-browser']);
   });
 
-  // Without these handlers Electron grants every permission a page asks for;
-  // they come with the browsing sessions.
-  it.fails(
-    "gives every tab page's session its permission request and check handlers before its first page loads",
-    () => {
-      for (const { session, firstLoad } of tabSessions()) {
-        expect(before('session.setPermissionRequestHandler', session, firstLoad), session).toBe(true);
-        expect(before('session.setPermissionCheckHandler', session, firstLoad), session).toBe(true);
-      }
-    },
-  );
+  // Without these handlers Electron grants every permission a page asks for.
+  it("gives every tab page's session its permission request, check and device handlers before its first page loads", () => {
+    for (const { session, firstLoad } of tabSessions()) {
+      expect(before('session.setPermissionRequestHandler', session, firstLoad), session).toBe(true);
+      expect(before('session.setPermissionCheckHandler', session, firstLoad), session).toBe(true);
+      expect(before('session.setDevicePermissionHandler', session, firstLoad), session).toBe(true);
+    }
+  });
 
-  it.fails("installs every tab page's session's request hooks before its first page loads", () => {
+  it("installs every tab page's session's request hooks before its first page loads", () => {
     for (const { session, firstLoad } of tabSessions()) {
       for (const hook of ['onBeforeRequest', 'onBeforeSendHeaders', 'onHeadersReceived']) {
         expect(before(`session.webRequest.${hook}`, session, firstLoad), `${session} ${hook}`).toBe(true);

@@ -13,12 +13,14 @@ import { HalvikWindow } from '../window/halvik-window';
 import { host } from '../host/current';
 import type { CertificateError, Preventable } from '../host/host';
 import { registerIpc } from '../window/ipc';
+import { PERSISTENT_PARTITION } from '../window/private-partitions';
 import { migrateLegacyProfile } from '../profile/legacy-profile';
 import { installHalvikProtocol, registerHalvikScheme } from '../services/internal-pages/halvik-scheme';
 import { store } from '../profile/profile-store';
 import {
   certificateExceptions,
   downloadManager,
+  safeBrowsing,
   sessions,
   updater,
   usageStatistics,
@@ -181,6 +183,9 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
   { name: 'no application menu', run: () => host().app.clearApplicationMenu() },
   { name: 'load the profile', run: () => store.load() },
   { name: 'load the vault', run: () => vault.load() },
+  // A missing or stale threat list is refreshed in the background when protection is on.
+  { name: 'load the threat list', run: () => safeBrowsing.load(store.settings.safeBrowsing !== 'off') },
+  { name: 'the threat list is shown in every window', run: () => safeBrowsing.attach(broadcastAll) },
   { name: 'internal pages on the default session', run: () => installHalvikProtocol() },
   {
     name: 'open windows are what the profile saves',
@@ -192,6 +197,11 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
   { name: 'downloads are shown in every window', run: () => downloadManager.attach(broadcastAll) },
   { name: 'window factory', run: () => setWindowFactory(spawnWindow) },
   { name: 'channels', run: () => registerIpc() },
+  {
+    name: 'the persistent session',
+    run: () =>
+      sessions.configureSession(host().sessions.fromPartition(PERSISTENT_PARTITION), false, PERSISTENT_PARTITION),
+  },
   { name: 'addresses handed over before ready', run: acceptAddresses },
   { name: 'first windows', run: openFirstWindows },
 ];

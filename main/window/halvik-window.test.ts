@@ -381,6 +381,7 @@ describe('the snapshot', () => {
 
   it('gives the site permissions of the page origin, the port in the host, and nothing for a new-tab tab', async () => {
     browser = await startBrowser();
+    browser.store.settings = { ...browser.store.settings, httpsFirst: 'off' };
     browser.store.permissions = [
       { origin: 'http://a.test:8080', permission: 'notifications', decision: 'allow', updatedAt: 1 },
       { origin: 'https://b.test', permission: 'notifications', decision: 'block', updatedAt: 1 },

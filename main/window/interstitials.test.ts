@@ -79,12 +79,11 @@ describe('the load-failure ladder', () => {
   });
 
   it('shows the HTTPS fallback page for the http address that HTTPS-first replaced', async () => {
-    const { win, built } = await failing('http://plain.test/', -102, 'ERR_CONNECTION_REFUSED');
-    const take = vi.spyOn(browser.seams.navigationNotes, 'takeUpgrade').mockReturnValue('http://plain.test/');
+    const { win, built } = await failing('https://plain.test/', -102, 'ERR_CONNECTION_REFUSED');
     browser.store.settings = { ...browser.store.settings, httpsFirst: 'strict' };
     const managed = await load(win, 'http://plain.test/');
-    expect(take).toHaveBeenCalledWith('http://plain.test/');
     expect(built.https).toHaveBeenCalledWith('plain.test', 'http://plain.test/', true);
+    expect(browser.seams.navigationNotes.upgradedNavigations.size).toBe(0);
     expect(managed.interstitialKind).toBe('https');
     expect(managed.meta.title).toBe('การเชื่อมต่อไม่ปลอดภัย');
   });

@@ -16,8 +16,17 @@
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { SecureDnsMode } from '../../shared/settings';
-import type { ContextMenuParams, HostSession, KeyInput, Preventable, SchemeResponse } from '../host/host';
-import { installHalvikProtocol, publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
+import type { ContextMenuParams, HostSession, KeyInput, Preventable, ResourceType, SchemeResponse } from '../host/host';
+import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
+// The protection services are made in this order, none of them touching the disk.
+import { safeBrowsing as safeBrowsingService, type SafeBrowsingService } from '../services/safe-browsing/safe-browsing';
+import { httpsFirst as httpsFirstService, type HttpsFirstService } from '../services/https-first/https-first';
+import {
+  certificateExceptions as certificateExceptionsService,
+  type CertificateExceptions,
+} from '../services/certificate-exceptions/certificate-exceptions';
+import { sessions as sessionsService } from '../services/sessions/configure-session';
+import { navigationNotes as navigationNotesService } from '../services/sessions/navigation-notes';
 import {
   certificateErrorPage,
   httpsFallbackPage,
@@ -28,7 +37,6 @@ import { fullScreenNoticeHtml } from '../services/internal-pages/full-screen-not
 import { readerPage } from '../services/internal-pages/reader-page';
 import type { PermissionKind } from '../../shared/permissions';
 import { prompts as promptsService } from '../services/prompts/prompts';
-import { host } from '../host/current';
 import {
   downloadManager as downloadManagerService,
   type DownloadManager,
@@ -39,34 +47,27 @@ import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
 
 /** Certificates the user accepted on a warning page (session-long). */
-export interface CertificateExceptionsSeam {
-  isAllowed(host: string, fingerprint: string): boolean;
-  noteFingerprint(host: string, fingerprint: string): void;
-  allow(host: string): void;
-  clear(): void;
-}
+export type CertificateExceptionsSeam = Pick<
+  CertificateExceptions,
+  'isAllowed' | 'noteFingerprint' | 'allow' | 'clear'
+>;
 
-/** The threat list and its per-host overrides. */
-export interface SafeBrowsingSeam {
-  readonly hostCount: number;
-  allowOnce(host: string): void;
-  clearOverrides(): void;
-  /** Reads the cached lists; when enabled, a missing or stale list is refreshed in the background. */
-  load(enabled: boolean): Promise<void>;
-  refresh(): Promise<void>;
-}
+/** The threat list, its per-host overrides and the verdict for an address. */
+export type SafeBrowsingSeam = Pick<
+  SafeBrowsingService,
+  'hostCount' | 'attach' | 'load' | 'refresh' | 'allowOnce' | 'isOverridden' | 'clearOverrides' | 'checkSync' | 'check'
+>;
 
-/** Hosts the user let load over plain http. */
-export interface HttpsFirstSeam {
-  allow(host: string): void;
-  clear(): void;
-}
+/** Plain-http top-level addresses made https, and the hosts the user let load over http. */
+export type HttpsFirstSeam = Pick<HttpsFirstService, 'allow' | 'isAllowed' | 'clear' | 'upgrade'>;
 
 /** Content blocking. */
 export interface BlockingSeam {
   isPaused(url: string): boolean;
   readonly stats: { networkRules: number };
   cosmeticCss(url: string): string;
+  /** Whether a request that is not a top-level document is to be cancelled. */
+  shouldBlock(url: string, sourceUrl: string, resourceType: ResourceType): boolean;
 }
 
 /** Saved logins, addresses and cards; the snapshot carries only their listing forms. */
@@ -138,30 +139,17 @@ export const MAIN_PROFILE: Readonly<ProfileEntry> = Object.freeze({
   colour: '#7853df',
 });
 
-export const certificateExceptions: CertificateExceptionsSeam = {
-  isAllowed: () => false,
-  noteFingerprint: () => {},
-  allow: () => {},
-  clear: () => {},
-};
+export const certificateExceptions: CertificateExceptionsSeam = certificateExceptionsService;
 
-export const safeBrowsing: SafeBrowsingSeam = {
-  hostCount: 0,
-  allowOnce: () => {},
-  clearOverrides: () => {},
-  load: () => Promise.resolve(),
-  refresh: () => Promise.resolve(),
-};
+export const safeBrowsing: SafeBrowsingSeam = safeBrowsingService;
 
-export const httpsFirst: HttpsFirstSeam = {
-  allow: () => {},
-  clear: () => {},
-};
+export const httpsFirst: HttpsFirstSeam = httpsFirstService;
 
 export const blocking: BlockingSeam = {
   isPaused: () => false,
   stats: { networkRules: 0 },
   cosmeticCss: () => '',
+  shouldBlock: () => false,
 };
 
 export const vault: VaultSeam = vaultService;
@@ -227,10 +215,8 @@ export interface PdfViewerSeam {
   revokePdfDocument(url: string): void;
 }
 
-export interface UpgradeNote {
-  from: string;
-  at: number;
-}
+import type { UpgradeNote } from '../services/sessions/navigation-notes';
+export type { UpgradeNote };
 
 /** The browsing sessions' notes on why a top-level load failed. */
 export interface NavigationNotesSeam {
@@ -277,20 +263,9 @@ export const internalPages: InternalPagesSeam = {
 
 export const pdfViewer: PdfViewerSeam = pdfViewerService;
 
-export const navigationNotes: NavigationNotesSeam = {
-  blockedNavigations: new Map(),
-  upgradedNavigations: new Map(),
-  takeUpgrade: () => undefined,
-};
+export const navigationNotes: NavigationNotesSeam = navigationNotesService;
 
-export const sessions: SessionsSeam = {
-  // Until the whole session set-up is here, a session gets its internal pages and its download hook only.
-  configureSession: (session, isPrivate, partition) => {
-    installHalvikProtocol(session);
-    downloadManager.register(session, () => host().windows.focused(), isPrivate, partition);
-  },
-  applySpellCheck: () => {},
-};
+export const sessions: SessionsSeam = sessionsService;
 
 export const secureDns: SecureDnsSeam = {
   applySecureDns: () => {},

@@ -6,7 +6,7 @@ import type { RuleOptions } from './filter-options';
 import { compilePattern, matchesPattern } from './filter-pattern';
 import { detach } from './kept-text';
 import type { IndexCandidate, PatternMatcher } from './filter-pattern';
-import { registrableDomain } from './registrable-domain';
+import { registrableDomain } from '../../../../shared/registrable-domain';
 import { domainMatches } from './url-parts';
 
 export interface NetworkRule {

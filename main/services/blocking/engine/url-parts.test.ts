@@ -9,7 +9,7 @@ import {
   tokenHash,
 } from './url-parts';
 import { isThirdParty } from './network-rule';
-import { registrableDomain } from './registrable-domain';
+import { registrableDomain } from '../../../../shared/registrable-domain';
 
 describe('hostFromUrl', () => {
   it.each([

@@ -1,0 +1,125 @@
+// The threat list's text forms: one host name per line, or hosts-file lines
+// (an address followed by names). Comments ("#" to the end of the line,
+// lines beginning "!" or "["), loopback names and anything that is not a
+// plain dotted host name (IP addresses, single labels, underscores, filter
+// syntax) give nothing.
+
+/** Names that hosts files map to the machine itself; never taken from a list. */
+export const LOOPBACK_NAMES: ReadonlySet<string> = new Set([
+  'localhost',
+  'localhost.localdomain',
+  'local',
+  'broadcasthost',
+  'ip6-localhost',
+  'ip6-loopback',
+]);
+
+function isSpace(code: number): boolean {
+  return (
+    code === 0x20 ||
+    code === 0x09 ||
+    code === 0x0b ||
+    code === 0x0c ||
+    code === 0x0d ||
+    code === 0xa0 ||
+    code === 0xfeff ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x1680 ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000
+  );
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+}
+
+function isLetterOrDigit(code: number): boolean {
+  return isLetter(code) || (code >= 0x30 && code <= 0x39);
+}
+
+/**
+ * Two or more dot-separated labels; every label but the last of ASCII
+ * letters, digits and hyphens, beginning and ending with a letter or digit;
+ * the last of two or more ASCII letters.
+ */
+export function isListableHost(name: string): boolean {
+  const lastDot = name.lastIndexOf('.');
+  if (lastDot <= 0 || name.length - lastDot - 1 < 2) return false;
+  for (let i = lastDot + 1; i < name.length; i++) if (!isLetter(name.charCodeAt(i))) return false;
+  let labelStart = 0;
+  for (let i = 0; i <= lastDot; i++) {
+    const code = name.charCodeAt(i);
+    if (code === 0x2e) {
+      if (i === labelStart || name.charCodeAt(i - 1) === 0x2d) return false;
+      labelStart = i + 1;
+    } else if (i === labelStart) {
+      if (!isLetterOrDigit(code)) return false;
+    } else if (code !== 0x2d && !isLetterOrDigit(code)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** A list's candidate name as the list means it, or nothing when it names no listable host. */
+export function listedHost(candidate: string): string | undefined {
+  let name = candidate.toLowerCase();
+  if (name.startsWith('*.')) name = name.slice(2);
+  if (name.startsWith('www.')) name = name.slice(4);
+  if (name.endsWith('.')) name = name.slice(0, -1);
+  if (name === '' || LOOPBACK_NAMES.has(name)) return undefined;
+  return isListableHost(name) ? name : undefined;
+}
+
+/** Calls `take` with every host name the text lists, in order of appearance, duplicates kept. */
+export function eachThreatHost(text: string, take: (host: string) => void): void {
+  const length = text.length;
+  let lineStart = 0;
+  while (lineStart <= length) {
+    let lineEnd = text.indexOf('\n', lineStart);
+    if (lineEnd < 0) lineEnd = length;
+    // Cut at the first "#"; the trimming below takes a "\r" before the line feed.
+    const hash = text.indexOf('#', lineStart);
+    const cut = hash >= 0 && hash < lineEnd ? hash : lineEnd;
+    let start = lineStart;
+    let end = cut;
+    while (start < end && isSpace(text.charCodeAt(start))) start++;
+    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+    if (start < end) {
+      const first = text.charCodeAt(start);
+      if (first !== 0x21 && first !== 0x5b) takeFields(text, start, end, take);
+    }
+    lineStart = lineEnd + 1;
+  }
+}
+
+function takeFields(text: string, start: number, end: number, take: (host: string) => void): void {
+  // The first field; when more follow (hosts-file form), only those count.
+  let i = start;
+  while (i < end && !isSpace(text.charCodeAt(i))) i++;
+  if (i === end) {
+    const host = listedHost(text.slice(start, end));
+    if (host !== undefined) take(host);
+    return;
+  }
+  while (i < end) {
+    while (i < end && isSpace(text.charCodeAt(i))) i++;
+    const fieldStart = i;
+    while (i < end && !isSpace(text.charCodeAt(i))) i++;
+    if (i > fieldStart) {
+      const host = listedHost(text.slice(fieldStart, i));
+      if (host !== undefined) take(host);
+    }
+  }
+}
+
+/** The host names a threat list gives, in order of appearance, duplicates kept. */
+export function parseThreatList(text: string): string[] {
+  const hosts: string[] = [];
+  eachThreatHost(text, (host) => hosts.push(host));
+  return hosts;
+}
