@@ -285,34 +285,34 @@ describe('top-level navigations', () => {
 });
 
 describe('inline PDF responses', () => {
-  it('cancel a top-level PDF and load the viewer in its place; an attachment is left to downloads', async () => {
+  it('cancel a top-level PDF and load the viewer in its place; the tab keeps showing the document', async () => {
     await start();
     const { win, contents } = await page('https://site.test/');
-    const pdf = browser.seams.pdfViewer;
-    vi.spyOn(pdf, 'isInlinePdf').mockImplementation(
-      (type, disposition) => /^application\/pdf/i.test(type) && !/attachment/i.test(disposition),
-    );
-    vi.spyOn(pdf, 'pdfViewerUrl').mockReturnValue('halvik://pdf/pdfdoc-1');
-    const mark = vi.spyOn(pdf, 'markPdfHandoff');
-    vi.spyOn(pdf, 'takePdfHandoff').mockImplementation((url) => url === 'https://docs.test/a.pdf');
+    const network = vi.spyOn(browser.seams.internalPages, 'networkErrorPage');
     browser.memory.web.define('https://docs.test/a.pdf', {
       headers: { 'Content-Type': 'Application/PDF; charset=binary' },
     });
-    const network = vi.spyOn(browser.seams.internalPages, 'networkErrorPage');
-    await go(win, 'https://docs.test/a.pdf');
-    expect(mark).toHaveBeenCalledWith('https://docs.test/a.pdf');
-    expect(contents.loadCalls.at(-1)).toBe('halvik://pdf/pdfdoc-1');
+    const managed = await go(win, 'https://docs.test/a.pdf');
+    const viewer = contents.loadCalls.at(-1)!;
+    expect(viewer).toMatch(/^halvik:\/\/pdf\/pdfdoc-/);
+    expect(contents.getURL()).toBe(viewer);
+    expect(contents.document?.body).toContain('<html lang="th"');
+    expect(managed.meta.url).toBe('https://docs.test/a.pdf');
     expect(network).not.toHaveBeenCalled();
+  });
 
-    const sub = await contents.session.request({ url: 'https://docs.test/a.pdf', resourceType: 'object', contents });
-    expect(sub.kind).toBe('completed');
+  it('leave a PDF sent as an attachment, and a PDF that is not the top-level document, to the engine', async () => {
+    await start();
+    const { win, contents } = await page('https://site.test/');
     browser.memory.web.define('https://docs.test/b.pdf', {
       headers: { 'content-type': 'application/pdf', 'Content-Disposition': 'attachment; filename=b.pdf' },
     });
     const before = contents.loadCalls.length;
     await go(win, 'https://docs.test/b.pdf');
     expect(contents.loadCalls.slice(before)).toEqual(['https://docs.test/b.pdf']);
-    expect(mark).toHaveBeenCalledTimes(1);
+    browser.memory.web.define('https://docs.test/c.pdf', { headers: { 'content-type': 'application/pdf' } });
+    const sub = await contents.session.request({ url: 'https://docs.test/c.pdf', resourceType: 'object', contents });
+    expect(sub.kind).toBe('completed');
   });
 });
 
