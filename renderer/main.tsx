@@ -10,6 +10,7 @@ import './styles/dialogs.css';
 import './styles/suggestions.css';
 import './styles/bookmarks-bar.css';
 import './styles/bars.css';
+import './styles/data-panels.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
