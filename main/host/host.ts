@@ -422,6 +422,21 @@ export interface WindowOpenRequest {
   disposition: string;
 }
 
+/** How a page the engine opens as another page's child is shown; its session is always the opener's. */
+export type ChildViewOptions = Omit<ViewOptions, 'session'>;
+
+/**
+ * The program's answer to a new-window request that it lets the engine open:
+ * the engine loads the requested page itself, as the opener's own child (so
+ * the page's `window.opener` reaches the opener, as sign-in and payment pages
+ * need), in a page view made with these options, and hands that view to
+ * `adopt` before the child's first event. The child outlives its opener.
+ */
+export interface ChildPage {
+  view: ChildViewOptions;
+  adopt(view: HostView): void;
+}
+
 export interface ContentsEvents {
   'did-start-loading': () => void;
   'did-stop-loading': () => void;
@@ -493,8 +508,12 @@ export interface HostContents {
   focus(): void;
   /** Closes the page; its contents are destroyed. */
   close(): void;
-  /** Called for each new-window request of the page; the host itself opens nothing. */
-  setWindowOpenHandler(handler: (request: WindowOpenRequest) => void): void;
+  /**
+   * Called for each new-window request of the page. The page's own window is
+   * always refused; the handler answers nothing (nothing opens) or a child
+   * page for the engine to open.
+   */
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => ChildPage | undefined): void;
   on<E extends keyof ContentsEvents>(event: E, listener: ContentsEvents[E]): Unsubscribe;
 }
 

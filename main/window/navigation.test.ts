@@ -265,6 +265,57 @@ describe('back, forward and the opener', () => {
   });
 });
 
+describe('pages a page opens', () => {
+  it.each([
+    ['a foreground tab', 'foreground-tab', true],
+    ['a background tab', 'background-tab', false],
+  ])('opens %s as the child of the opening page, placed as any new tab', async (_name, disposition, activated) => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://shop.test/', 'https://other.test/'] });
+    win.activateTab(win.orderedTabs[0]!.meta.id);
+    const opener = win.activeTab!;
+    const openerContents = browser.view(opener).contents;
+    openerContents.page.openWindow('https://pay.test/checkout', disposition);
+    await browser.memory.settle();
+    const child = win.orderedTabs.at(-1)!;
+    expect(win.orderedTabs.map((tab) => tab.meta.url)).toEqual([
+      'https://shop.test/',
+      'https://other.test/',
+      'https://pay.test/checkout',
+    ]);
+    expect(win.activeTabId === child.meta.id).toBe(activated);
+    expect(child.openerTabId).toBe(opener.meta.id);
+    // The engine loaded the page itself, as the opener's own child: window.opener works.
+    const childContents = browser.view(child).contents;
+    expect(childContents.opener).toBe(openerContents);
+    expect(childContents.loadCalls).toEqual([]);
+    expect(childContents.getURL()).toBe('https://pay.test/checkout');
+    expect(child.meta).toMatchObject({ kind: 'web', url: 'https://pay.test/checkout', loading: false });
+    expect(browser.view(child).options).toMatchObject({ session: win.session, spellcheck: true });
+  });
+
+  it('opens a window of its own for a normal window with the child as its tab', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://shop.test/'] });
+    const openerContents = browser.view(win.activeTab!).contents;
+    openerContents.page.openWindow('https://signin.test/', 'new-window');
+    await browser.memory.settle();
+    const popup = [...browser.registry.windows.values()].find((other) => other !== win)!;
+    expect(popup.isPrivate).toBe(false);
+    expect(popup.orderedTabs.map((managed) => managed.meta.url)).toEqual(['https://signin.test/']);
+    expect(browser.view(popup.activeTab!).contents.opener).toBe(openerContents);
+  });
+
+  it('closes the child when its tab closed before the engine handed it over', async () => {
+    browser = await startBrowser();
+    const win = await browser.open({ urls: ['https://shop.test/'] });
+    browser.view(win.activeTab!).contents.page.openWindow('https://pay.test/', 'background-tab');
+    win.closeTab(win.orderedTabs.at(-1)!.meta.id);
+    await browser.memory.settle();
+    expect(browser.memory.views.live().map((view) => view.contents.getURL())).toEqual(['https://shop.test/']);
+  });
+});
+
 describe('refused addresses', () => {
   it.each([
     ['a file link from an https page', 'file:///etc/passwd', 'https://a.test/', true],

@@ -4,7 +4,9 @@
 
 import { clampZoom } from '../../shared/zoom';
 import { originOf, securityForUrl } from '../../shared/url';
-import type { HostContents, HostView } from '../host/host';
+import type { ChildPage, HostContents, HostView } from '../host/host';
+import { adoptChildView, childViewOptions } from './page-views';
+import { createChildTab } from './window-tabs';
 import { store } from '../profile/profile-store';
 import { blocking, keyboard, menus, navigationNotes, pdfViewer, usageStatistics } from './service-seams';
 import { handleInterstitialAction, handleLoadFailure } from './interstitials';
@@ -156,16 +158,39 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
   on('before-input-event', (event, input) => keyboard.handleAccelerator(win, event, input, id));
 
   contents.setWindowOpenHandler((request) => {
-    if (!current()) return;
-    if (isRefusedAddress(request.url, pageAddress(contents, managed))) return;
-    if (request.disposition === 'new-window') {
-      windowFactory?.({ urls: [request.url], isPrivate: win.isPrivate });
-      return;
-    }
-    const child = win.createTab(request.url, request.disposition !== 'background-tab');
-    const opened = win.tabs.get(child);
-    if (opened) opened.openerTabId = id;
+    if (!current() || isRefusedAddress(request.url, pageAddress(contents, managed))) return undefined;
+    return openChildPage(win, managed, request.url, request.disposition);
   });
+}
+
+/**
+ * Where a page's new window goes: a tab placed as any new tab (in the
+ * background when asked), or a window of its own. The engine opens the page
+ * there as the opener's child, so that the page can reach its opener (as
+ * sign-in and payment pages do). A private window's request for a window of
+ * its own opens the address in a new private window instead, which has a
+ * partition of its own and so cannot hold a child of this one.
+ */
+function openChildPage(
+  win: HalvikWindow,
+  managed: ManagedTab,
+  url: string,
+  disposition: string,
+): ChildPage | undefined {
+  if (disposition === 'new-window') {
+    if (win.isPrivate) {
+      windowFactory?.({ urls: [url], isPrivate: true });
+      return undefined;
+    }
+    const other = windowFactory?.({ isPrivate: false });
+    if (!other) return undefined;
+    return {
+      view: childViewOptions(win),
+      adopt: (view) => other.whenTabsRestored(() => adoptChildView(other, other.activeTabId, view, url)),
+    };
+  }
+  const tabId = createChildTab(win, url, disposition !== 'background-tab', managed.meta.id);
+  return { view: childViewOptions(win), adopt: (view) => adoptChildView(win, tabId, view, url) };
 }
 
 function enterHtmlFullScreen(win: HalvikWindow, managed: ManagedTab, contents: HostContents): void {

@@ -6,7 +6,7 @@ import { clampZoom } from '../../shared/zoom';
 import { originOf, securityForUrl } from '../../shared/url';
 import { appFile, PAGE_AGENT_PRELOAD } from '../startup/app-paths';
 import { host } from '../host/current';
-import type { HostView, ViewOptions } from '../host/host';
+import type { ChildViewOptions, HostView, ViewOptions } from '../host/host';
 import { coverForUrl, store } from '../profile/profile-store';
 import { internalPages, pdfViewer } from './service-seams';
 import type { HalvikWindow } from './halvik-window';
@@ -26,10 +26,14 @@ export function pageViewOptions(win: HalvikWindow): ViewOptions {
   return options;
 }
 
-/** The tab's page view, made and attached above the others when it has none. */
-export function ensureView(win: HalvikWindow, managed: ManagedTab): HostView {
-  if (managed.view) return managed.view;
-  const view = host().views.create(pageViewOptions(win));
+/** How a child page's view is made: as every tab's, in the opener's session. */
+export function childViewOptions(win: HalvikWindow): ChildViewOptions {
+  const { session: _opener, ...options } = pageViewOptions(win);
+  return options;
+}
+
+/** Gives the tab this view, attached above the others, wired, with the tab's sound, throttling and zoom. */
+function attachView(win: HalvikWindow, managed: ManagedTab, view: HostView): void {
   managed.view = view;
   managed.lastPageIndex = undefined;
   win.window.addView(view);
@@ -38,7 +42,48 @@ export function ensureView(win: HalvikWindow, managed: ManagedTab): HostView {
   if (managed.meta.muted) contents.setAudioMuted(true);
   contents.setBackgroundThrottling(store.settings.memorySaver === true);
   contents.setZoomFactor(clampZoom(managed.meta.zoomFactor));
+}
+
+/** The tab's page view, made and attached above the others when it has none. */
+export function ensureView(win: HalvikWindow, managed: ManagedTab): HostView {
+  if (managed.view) return managed.view;
+  const view = host().views.create(pageViewOptions(win));
+  attachView(win, managed, view);
   return view;
+}
+
+/**
+ * Shows the child page the engine opened (for a tab made for it, or the
+ * first tab of a window opened for it) in the tab, as a web tab at the
+ * address it has reached. A tab that is gone, or that got a page of its own
+ * meanwhile, closes the child.
+ */
+export function adoptChildView(win: HalvikWindow, tabId: string, view: HostView, url: string): void {
+  const managed = win.tabs.get(tabId);
+  if (!managed || managed.view || win.window.isDestroyed()) {
+    view.contents.close();
+    return;
+  }
+  attachView(win, managed, view);
+  let address = url;
+  let loading = true;
+  try {
+    address = view.contents.getURL() || url;
+    loading = view.contents.isLoading();
+  } catch {
+    // A child already gone shows the address it was opened for.
+  }
+  managed.pendingUrl = url;
+  win.updateTab(tabId, {
+    kind: 'web',
+    url: address,
+    cover: coverForUrl('web', address),
+    security: securityForUrl(address),
+    loading,
+    discarded: false,
+    zoomFactor: store.zoomForOrigin(originOf(address)),
+  });
+  win.broadcast();
 }
 
 /** Brings back a tab without a view, with its saved back-forward list when it has one. */

@@ -34,10 +34,10 @@ export function initialTabMeta(url: string | undefined, groupId: string | undefi
   });
 }
 
-export function createTab(win: HalvikWindow, url: string | undefined, activate: boolean, groupId?: string): string {
-  const meta = initialTabMeta(url, groupId);
+/** Puts a new tab in the strip (pinned tabs stay in front), the active one when asked. */
+function addTab(win: HalvikWindow, meta: TabMeta, activate: boolean, extra: Partial<ManagedTab> = {}): ManagedTab {
   const now = host().clock.now();
-  const managed: ManagedTab = { meta, publishedPages: new Set(), lastActiveAt: now, startedOnNewTab: false };
+  const managed: ManagedTab = { meta, publishedPages: new Set(), lastActiveAt: now, startedOnNewTab: false, ...extra };
   win.tabs.set(meta.id, managed);
   win.reorderPinned();
   if (activate) {
@@ -45,7 +45,26 @@ export function createTab(win: HalvikWindow, url: string | undefined, activate: 
     if (previous) previous.lastActiveAt = now;
     win.activeTabId = meta.id;
   }
+  return managed;
+}
+
+export function createTab(win: HalvikWindow, url: string | undefined, activate: boolean, groupId?: string): string {
+  const meta = initialTabMeta(url, groupId);
+  const managed = addTab(win, meta, activate);
   if (meta.kind === 'web') void win.loadTabUrl(managed, meta.url);
+  store.scheduleSave();
+  win.broadcast(activate ? meta.id : undefined);
+  return meta.id;
+}
+
+/**
+ * The tab of a page another tab's page opens as its child: placed as any new
+ * tab, loading, and shown once the engine hands over the child's view
+ * (`adoptChildView`); Back leads to the opener.
+ */
+export function createChildTab(win: HalvikWindow, url: string, activate: boolean, openerTabId: string): string {
+  const meta = { ...initialTabMeta(url, undefined), loading: true, discarded: false };
+  addTab(win, meta, activate, { openerTabId, pendingUrl: url });
   store.scheduleSave();
   win.broadcast(activate ? meta.id : undefined);
   return meta.id;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { ContentsEvents } from '../host';
+import type { ContentsEvents, HostView } from '../host';
 import { TEST_WINDOW as WINDOW } from '../host-fixtures';
 import { createElectronHost } from './electron-host';
-import { BrowserWindow, engineEvent, FakeFrame, type FakeWebContents } from './fake-electron';
+import { BrowserWindow, engineEvent, FakeFrame, FakeWebContents, WebContentsView } from './fake-electron';
 
 vi.mock('electron', () => import('./fake-electron'));
 
@@ -137,10 +137,40 @@ describe('page calls', () => {
   it('always denies the engine its own window and tells the program', () => {
     const { contents, native } = page();
     const requests: unknown[] = [];
-    contents.setWindowOpenHandler((request) => requests.push(request));
+    contents.setWindowOpenHandler((request) => {
+      requests.push(request);
+      return undefined;
+    });
     const answer = native.windowOpenHandler!({ url: 'https://pop.test/', disposition: 'background-tab' });
     expect(answer).toEqual({ action: 'deny' });
     expect(requests).toEqual([{ url: 'https://pop.test/', disposition: 'background-tab' }]);
+  });
+
+  it('lets the engine open a child page in a view around the contents it made, outliving its opener', () => {
+    const { contents, native } = page();
+    const adopted: HostView[] = [];
+    contents.setWindowOpenHandler(() => ({
+      view: { preload: '/agent.js', spellcheck: true },
+      adopt: (view) => adopted.push(view),
+    }));
+    const answer = native.windowOpenHandler!({ url: 'https://signin.test/', disposition: 'foreground-tab' }) as {
+      action: string;
+      outlivesOpener: boolean;
+      overrideBrowserWindowOptions: { webPreferences: Record<string, unknown> };
+      createWindow: (options: { webContents: FakeWebContents }) => unknown;
+    };
+    expect(answer).toMatchObject({ action: 'allow', outlivesOpener: true });
+    expect(answer.overrideBrowserWindowOptions.webPreferences).toMatchObject({
+      preload: '/agent.js',
+      sandbox: true,
+      contextIsolation: true,
+      nodeIntegration: false,
+    });
+    const guest = new FakeWebContents();
+    expect(answer.createWindow({ webContents: guest })).toBe(guest);
+    expect(WebContentsView.created.at(-1)!.options).toEqual({ webContents: guest });
+    expect(adopted).toHaveLength(1);
+    expect((adopted[0]!.contents as unknown as { native: unknown }).native).toBe(guest);
   });
 
   it('still denies when the program handler throws', () => {

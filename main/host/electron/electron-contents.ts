@@ -5,6 +5,8 @@
 import type { NativeImage, WebContents } from 'electron';
 
 import type {
+  ChildPage,
+  ChildViewOptions,
   ContentsEvents,
   ContextMenuParams,
   FindOptions,
@@ -12,6 +14,7 @@ import type {
   HostImage,
   HostNavigationHistory,
   HostSession,
+  HostView,
   KeyInput,
   NavigationEntry,
   PdfOptions,
@@ -21,6 +24,7 @@ import type {
   WindowOpenRequest,
 } from '../host';
 import { preventable, reportLater, subscription } from './electron-events';
+import { viewPreferences } from './electron-view';
 
 type Adapter<E extends keyof ContentsEvents> = (contents: WebContents, listener: ContentsEvents[E]) => Unsubscribe;
 
@@ -255,6 +259,8 @@ export class ElectronContents implements HostContents {
   constructor(
     readonly native: WebContents,
     sessionOf: (contents: WebContents) => HostSession,
+    /** Makes the page view of a child page around the contents the engine made for it. */
+    private readonly childViewOf: (options: ChildViewOptions, guest: WebContents) => HostView,
   ) {
     // Read while the page is alive: a destroyed webContents no longer answers.
     this.id = native.id;
@@ -393,15 +399,34 @@ export class ElectronContents implements HostContents {
     if (!this.native.isDestroyed()) this.native.close();
   }
 
-  setWindowOpenHandler(handler: (request: WindowOpenRequest) => void): void {
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => ChildPage | undefined): void {
     this.native.setWindowOpenHandler((details) => {
+      let child: ChildPage | undefined;
       try {
-        handler({ url: details.url, disposition: details.disposition });
+        child = handler({ url: details.url, disposition: details.disposition }) ?? undefined;
       } catch (error) {
         reportLater(error);
       }
-      // The program decides what opens; the engine itself opens nothing.
-      return { action: 'deny' };
+      // The program decides what opens; the engine never opens a window of its own.
+      if (!child) return { action: 'deny' };
+      const answer = child;
+      return {
+        action: 'allow',
+        outlivesOpener: true,
+        overrideBrowserWindowOptions: { show: false, webPreferences: viewPreferences(answer.view) },
+        // Instead of a window, a page view around the contents the engine made for the child.
+        createWindow: (options) => {
+          const guest = (options as { webContents?: WebContents }).webContents;
+          if (!guest) throw new Error('The engine made no contents for the child page');
+          const view = this.childViewOf(answer.view, guest);
+          try {
+            answer.adopt(view);
+          } catch (error) {
+            reportLater(error);
+          }
+          return guest;
+        },
+      };
     });
   }
 

@@ -21,6 +21,7 @@ import {
 
 import type {
   AnimationSettings,
+  ChildViewOptions,
   Bounds,
   Clock,
   FolderDialogOptions,
@@ -62,10 +63,16 @@ class Wrappers {
   private readonly windows = new WeakMap<BrowserWindow, ElectronWindow>();
   private readonly views = new WeakMap<HostView, WebContentsView>();
 
+  constructor(private readonly clock: Clock) {}
+
   contentsOf = (native: WebContents): ElectronContents => {
     let wrapper = this.contents.get(native);
     if (!wrapper) {
-      wrapper = new ElectronContents(native, (owner) => this.sessionOf(owner.session));
+      wrapper = new ElectronContents(
+        native,
+        (owner) => this.sessionOf(owner.session),
+        (options, guest) => this.childView(options, guest),
+      );
       this.contents.set(native, wrapper);
     }
     return wrapper;
@@ -95,6 +102,13 @@ class Wrappers {
 
   addView(view: ElectronView): void {
     this.views.set(view, view.native);
+  }
+
+  /** A page view around the contents the engine made for a child page. */
+  childView(options: ChildViewOptions, guest: WebContents): ElectronView {
+    const view = new ElectronView(options, guest.session, this.clock, this.contentsOf, guest);
+    this.addView(view);
+    return view;
   }
 
   nativeView = (view: HostView): WebContentsView => {
@@ -293,8 +307,8 @@ export interface ElectronHostOptions {
 }
 
 export function createElectronHost(options: ElectronHostOptions = {}): Host {
-  const wrappers = new Wrappers();
   const clock = options.clock ?? new SystemClock();
+  const wrappers = new Wrappers(clock);
   const contentsOf = (native: WebContents): HostContents => wrappers.contentsOf(native);
   return {
     app: new ElectronApp(contentsOf),

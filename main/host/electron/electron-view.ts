@@ -5,12 +5,12 @@
 import { WebContentsView } from 'electron';
 
 import { ANIMATION_FRAME_MS, boundsAt, sameBounds } from '../bounds-animation';
-import type { Bounds, Clock, HostContents, HostView, Timer, ViewAnimation, ViewOptions } from '../host';
+import type { Bounds, ChildViewOptions, Clock, HostContents, HostView, Timer, ViewAnimation } from '../host';
 
 /** The web preferences of a tab's page: always sandboxed and isolated, with web security and the repeated-dialog guard. */
-export function viewPreferences(options: ViewOptions, session: Electron.Session): Electron.WebPreferences {
+export function viewPreferences(options: ChildViewOptions, session?: Electron.Session): Electron.WebPreferences {
   const preferences: Electron.WebPreferences = {
-    session,
+    ...(session && { session }),
     sandbox: true,
     contextIsolation: true,
     webSecurity: true,
@@ -33,12 +33,16 @@ export class ElectronView implements HostView {
   private animation: Timer | undefined;
 
   constructor(
-    options: ViewOptions,
+    options: ChildViewOptions,
     session: Electron.Session,
     private readonly clock: Clock,
     contentsOf: (native: Electron.WebContents) => HostContents,
+    /** The page contents the engine made for a child page, which the view takes as its own. */
+    adopted?: Electron.WebContents,
   ) {
-    this.native = new WebContentsView({ webPreferences: viewPreferences(options, session) });
+    this.native = new WebContentsView(
+      adopted ? { webContents: adopted } : { webPreferences: viewPreferences(options, session) },
+    );
     if (options.transparent) this.native.setBackgroundColor('#00000000');
     this.contents = contentsOf(this.native.webContents);
     this.target = this.native.getBounds();

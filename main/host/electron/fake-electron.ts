@@ -275,9 +275,14 @@ export class WebContentsView extends FakeView {
   });
   readonly setBackgroundColor = vi.fn();
 
-  constructor(readonly options: { webPreferences?: { session?: FakeSession } & Record<string, unknown> } = {}) {
+  constructor(
+    readonly options: {
+      webPreferences?: { session?: FakeSession } & Record<string, unknown>;
+      webContents?: FakeWebContents;
+    } = {},
+  ) {
     super();
-    this.webContents = new FakeWebContents(options.webPreferences?.session);
+    this.webContents = options.webContents ?? new FakeWebContents(options.webPreferences?.session);
     WebContentsView.created.push(this);
   }
 

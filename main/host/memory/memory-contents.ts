@@ -8,6 +8,7 @@ import { basename, dirname, extname, isAbsolute, join, resolve as resolvePath } 
 import { pathToFileURL } from 'node:url';
 
 import type {
+  ChildPage,
   ContentsEvents,
   FindOptions,
   HostContents,
@@ -18,6 +19,7 @@ import type {
   PrintOptions,
   Size,
   Unsubscribe,
+  ViewOptions,
   WindowOpenRequest,
 } from '../host';
 import type { MemoryClock } from './memory-clock';
@@ -26,6 +28,7 @@ import type { MemoryIpc } from './memory-ipc';
 import { MemoryNavigator, type ServedDocument } from './memory-navigation';
 import { MemoryPage } from './memory-page';
 import type { MemorySession } from './memory-session';
+import type { MemoryView } from './memory-view';
 import type { MemoryWeb } from './memory-web';
 import type { PageWork } from './memory-work';
 
@@ -39,6 +42,8 @@ export interface ContentsContext {
   readonly appPath: string;
   /** Whether the engine can switch caret browsing per page. */
   readonly caretBrowsingSupported: boolean;
+  /** Makes the page view of a child page. */
+  childView(options: ViewOptions): MemoryView;
   /** Registers a new page; returns its id. */
   opened(contents: MemoryContents): number;
   nextPageState(): string;
@@ -128,7 +133,9 @@ export class MemoryContents implements HostContents {
   focusCalls = 0;
   backgroundThrottling = true;
   caretBrowsing = false;
-  windowOpenHandler: ((request: WindowOpenRequest) => void) | undefined;
+  windowOpenHandler: ((request: WindowOpenRequest) => ChildPage | undefined) | undefined;
+  /** The page that opened this one as its child (its `window.opener`); none for a page the program made. */
+  opener: MemoryContents | undefined;
   readonly printCalls: PrintOptions[] = [];
   readonly pdfRequests: PdfOptions[] = [];
   /** The paths the page was saved to, in order. */
@@ -453,7 +460,7 @@ export class MemoryContents implements HostContents {
     this.destroy();
   }
 
-  setWindowOpenHandler(handler: (request: WindowOpenRequest) => void): void {
+  setWindowOpenHandler(handler: (request: WindowOpenRequest) => ChildPage | undefined): void {
     this.assertLive();
     this.windowOpenHandler = handler;
   }
@@ -469,6 +476,21 @@ export class MemoryContents implements HostContents {
   /** The names of the events fired so far, in order. */
   eventNames(): (keyof ContentsEvents)[] {
     return this.firedEvents.map((event) => event.name);
+  }
+
+  /**
+   * @internal The engine opens a child page the program let through: on a
+   * later turn, in a view of the opener's session, handed to the program
+   * before the child starts loading. Nothing opens once the opener is gone.
+   */
+  openChild(url: string, child: ChildPage): void {
+    this.context.work.post(() => {
+      if (this.destroyed) return;
+      const view = this.context.childView({ ...child.view, session: this.session });
+      view.contents.opener = this;
+      child.adopt(view);
+      if (!view.contents.isDestroyed()) view.contents.navigator.navigate(url, false);
+    });
   }
 
   /** @internal Fires an event, unless the page has been closed. */

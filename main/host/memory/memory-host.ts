@@ -38,7 +38,7 @@
 //   executedScripts, insertedCss, sentMessages / messagesOn(channel),
 //   findRequests, findStops, firedEvents / eventNames(), reloadCalls,
 //   stopCalls, focusCalls, backgroundThrottling, caretBrowsing,
-//   windowOpenHandler, isAudible(), isFocused(), printCalls, pdfRequests,
+//   windowOpenHandler, opener (the page that opened a child page), isAudible(), isFocused(), printCalls, pdfRequests,
 //   savedPages, captureCalls, devToolsOpen; onMessage(listener) hears each
 //   message sent to the page as it is sent; scripted refuseRestore,
 //   historyUnreadable, pdfFailure, savePageFailure, capture ('page',
@@ -227,6 +227,7 @@ export class MemoryHost implements Host {
       sink,
       appPath,
       caretBrowsingSupported: options.caretBrowsing ?? true,
+      childView: (viewOptions) => this.views.create(viewOptions),
       opened: (opened) => {
         this.liveContents.add(opened);
         return ++this.contentsIds;

@@ -395,13 +395,37 @@ describe('the page side', () => {
     expect(contents.page.alive).toBe(true);
   });
 
-  it('a window-open request reaches the handler and opens nothing itself', () => {
-    const { contents } = setup();
+  it('a window-open request reaches the handler and opens nothing unless it answers a child page', async () => {
+    const { host, contents } = setup();
     const requests: unknown[] = [];
     expect(contents.page.openWindow('https://popup.test/')).toBe(false);
-    contents.setWindowOpenHandler((request) => requests.push(request));
+    contents.setWindowOpenHandler((request) => {
+      requests.push(request);
+      return undefined;
+    });
     expect(contents.page.openWindow('https://popup.test/', 'background-tab')).toBe(true);
+    await host.settle();
     expect(requests).toEqual([{ url: 'https://popup.test/', disposition: 'background-tab' }]);
+    expect(host.views.all()).toHaveLength(1);
+  });
+
+  it("opens a child page in a view of the opener's session, handed over before its first event", async () => {
+    const { host, contents } = setup();
+    const seen: string[] = [];
+    contents.setWindowOpenHandler(() => ({
+      view: { preload: '/agent.js' },
+      adopt: (view) => {
+        seen.push(`adopted with ${(view.contents as MemoryContents).firedEvents.length} events`);
+        view.contents.on('did-navigate', (url) => seen.push(`navigated ${url}`));
+      },
+    }));
+    contents.page.openWindow('https://signin.test/');
+    await host.settle();
+    const child = host.views.all()[1]!;
+    expect(child.options).toMatchObject({ preload: '/agent.js', session: contents.session });
+    expect(child.contents.opener).toBe(contents);
+    expect(seen).toEqual(['adopted with 0 events', 'navigated https://signin.test/']);
+    expect(child.contents.getURL()).toBe('https://signin.test/');
   });
 
   it('a key press reports whether the program consumed it', () => {

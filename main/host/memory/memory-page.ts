@@ -65,12 +65,18 @@ export class MemoryPage implements FrameChannel {
     return this.contents.navigator.navigateInPage(url, options.mainFrame ?? true);
   }
 
-  /** The page asks for a new window; true when the program's window-open handler was there to hear it. */
+  /**
+   * The page asks for a new window (window.open, a link with a target); true
+   * when the program's window-open handler was there to hear it. When the
+   * program lets the engine open the page, the engine opens it as this
+   * page's child on a later turn (see MemoryContents.opener).
+   */
   openWindow(url: string, disposition = 'foreground-tab'): boolean {
     this.assertAlive();
     const handler = this.contents.windowOpenHandler;
     if (!handler) return false;
-    handler({ url, disposition });
+    const child = handler({ url, disposition });
+    if (child) this.contents.openChild(url, child);
     return true;
   }
 
