@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { electronEnvironment } from './electron-env.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -35,5 +36,9 @@ if (typeof electronBinary !== 'string' || !existsSync(electronBinary)) {
   process.exit(1);
 }
 
-const child = spawn(electronBinary, ['.', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const child = spawn(electronBinary, ['.', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: electronEnvironment(process.env),
+});
 child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -74,6 +74,12 @@ export interface AppEvents {
   /** The dock icon was clicked (macOS). */
   activate: () => void;
   'before-quit': (event: Preventable) => void;
+  /**
+   * The user's session is ending (log-off, shutdown, restart) and the process
+   * is about to be ended without quitting (Windows has no quit then). May come
+   * more than once, once per window.
+   */
+  'session-end': () => void;
   'window-all-closed': () => void;
   'certificate-error': (error: CertificateError) => void;
 }
@@ -679,8 +685,8 @@ export interface HostDialogs {
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined>;
   /** A save-file picker owned by the window; nothing when the user cancels. */
   chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined>;
-  /** A message box modal to the window; the index of the button chosen. */
-  showMessageBox(owner: HostWindow, options: MessageBoxOptions): Promise<number>;
+  /** A message box modal to the window (to none when there is no owner); the index of the button chosen. */
+  showMessageBox(owner: HostWindow | undefined, options: MessageBoxOptions): Promise<number>;
 }
 
 /** A desktop shortcut that starts a program (Windows). */

@@ -18,13 +18,18 @@ describe('storedHistory', () => {
     expect(stored.entries[stored.index]!.url).toBe('https://e.test/24');
   });
 
+  // Older than the newest 20, the current entry is kept with the 19 after it
+  // (not the newest 20, which would lose the page the user left).
   it.each([
-    ['the 3rd of 25', 25, 2],
-    ['the first of 40', 40, 0],
-    ['the 10th of 40', 40, 9],
-  ])('keeps the current entry when it is %s', (_name, count, index) => {
+    ['the 3rd of 25', 25, 2, 2],
+    ['the first of 40', 40, 0, 0],
+    ['the 10th of 40', 40, 9, 9],
+    ['the 30th of 40, among the newest 20', 40, 29, 20],
+  ])('keeps the 20 entries from the current one on when it is %s', (_name, count, index, first) => {
     const stored = storedHistory(entries(count), index)!;
-    expect(stored.entries.length).toBeLessThanOrEqual(20);
+    expect(stored.entries.map((entry) => entry.url)).toEqual(
+      Array.from({ length: 20 }, (_, n) => `https://e.test/${first + n}`),
+    );
     expect(stored.entries[stored.index]!.url).toBe(`https://e.test/${index}`);
   });
 

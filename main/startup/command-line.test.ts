@@ -13,7 +13,10 @@ describe('urlsFromArgv', () => {
   beforeAll(() => {
     first = mkdtempSync(path.join(tmpdir(), 'irvo-argv-a-'));
     second = mkdtempSync(path.join(tmpdir(), 'irvo-argv-b-'));
-    for (const name of ['Page.HTML', 'notes.xhtml', 'report.pdf']) writeFileSync(path.join(first, name), 'x');
+    // The switches' namesakes exist as files, so that only the switch rule can drop them.
+    for (const name of ['Page.HTML', 'notes.xhtml', 'report.pdf', '-page.html', '--x=y.html']) {
+      writeFileSync(path.join(first, name), 'x');
+    }
     mkdirSync(path.join(first, 'folder.html'));
     writeFileSync(path.join(second, 'only-here.htm'), 'x');
   });

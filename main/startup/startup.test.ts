@@ -196,13 +196,65 @@ describe('addresses from outside', () => {
     expect(urlsOf(world)).toEqual([['https://app.test/']]);
   });
 
-  it('an address the system hands over before ready waits for the windows; one that cannot be opened is ignored', async () => {
-    const world = await boot({ platform: 'darwin' });
-    expect(world.memory.app.openUrl('https://early.test/')).toBe(true);
-    expect(world.memory.app.openUrl('javascript:alert(1)')).toBe(true);
-    expect(world.memory.windows.all()).toHaveLength(0);
+  it.each([
+    ['opens in the first window, as a command-line address would', undefined, [['https://early.test/']]],
+    [
+      'opens after the restored windows, as the active tab of the one in front',
+      storedWindows,
+      [
+        ['https://a.test/', 'https://b.test/'],
+        ['https://c.test/', 'https://early.test/'],
+      ],
+    ],
+  ])(
+    'an address the system hands over before ready %s; one that cannot be opened is ignored',
+    async (_name, stored, urls) => {
+      if (stored) writeState({ cleanExit: true, windows: stored });
+      const world = await boot({ platform: 'darwin' });
+      expect(world.memory.app.openUrl('https://early.test/')).toBe(true);
+      expect(world.memory.app.openUrl('javascript:alert(1)')).toBe(true);
+      expect(world.memory.windows.all()).toHaveLength(0);
+      await ready(world);
+      await world.memory.settle();
+      expect(urlsOf(world)).toEqual(urls);
+    },
+  );
+
+  it('an address from a second launch while the first window still loads opens after its restored tabs, active', async () => {
+    writeState({ cleanExit: true, windows: [storedWindows[0]] });
+    const world = await boot();
+    world.memory.web.define(/renderer\/index\.html$/, { delayMs: 500 });
+    world.memory.app.becomeReady();
+    await world.memory.settle();
+    world.memory.app.launchSecondInstance(['/opt/irvo/irvo', 'https://second.test/'], root);
+    await world.memory.advance(500);
+    const [win] = world.registry.windows.values();
+    expect(win!.orderedTabs.map((tab) => tab.meta.url)).toEqual([
+      'https://a.test/',
+      'https://b.test/',
+      'https://second.test/',
+    ]);
+    expect(win!.activeTab?.meta.url).toBe('https://second.test/');
+  });
+
+  it('an outside link with no window focused goes to the first window that is not private', async () => {
+    const world = await boot();
     await ready(world);
-    expect(urlsOf(world)).toEqual([['https://early.test/'], ['irvo://newtab']]);
+    const [first] = world.registry.windows.values();
+    const privateWindow = world.startup.spawnWindow({ isPrivate: true });
+    const normal = world.startup.spawnWindow({});
+    await world.memory.settle();
+    first!.window.close();
+    await world.memory.settle();
+    // Nothing focused: the private window is first in line, the normal one after it.
+    world.memory.windows.get(normal.id)!.userFocus();
+    world.memory.windows.get(privateWindow.id)!.minimize();
+    world.memory.windows.get(normal.id)!.minimize();
+    expect(world.memory.windows.focused()).toBeUndefined();
+    world.memory.app.launchSecondInstance(['/opt/irvo/irvo', 'https://link.test/'], root);
+    await world.memory.settle();
+    expect(normal.orderedTabs.map((tab) => tab.meta.url)).toContain('https://link.test/');
+    expect(privateWindow.orderedTabs.map((tab) => tab.meta.url)).not.toContain('https://link.test/');
   });
 
   it('the dock icon opens a window only when none is open', async () => {
@@ -322,7 +374,59 @@ describe('the last window and quitting', () => {
   });
 });
 
+describe('the session ending without a quit', () => {
+  it('saves every open window with the clean mark, so the next start restores them all without recovery', async () => {
+    writeState({ cleanExit: true, windows: storedWindows });
+    const world = await boot();
+    await ready(world);
+    await world.memory.settle();
+    world.memory.app.endSession();
+    expect(world.memory.app.quitCalls).toBe(0);
+    const state = readState();
+    expect(state.cleanExit).toBe(true);
+    expect((state.windows as WindowSession[]).map((win) => win.tabs.map((tab) => tab.url))).toEqual([
+      ['https://a.test/', 'https://b.test/'],
+      ['https://c.test/'],
+    ]);
+    expect(world.store.frozen).toBe(true);
+  });
+});
+
 describe('failures', () => {
+  it('when the UI page of the first window cannot load, tells the user, logs it and quits', async () => {
+    writeState({ cleanExit: true, windows: storedWindows });
+    const world = await boot();
+    world.memory.web.define(/renderer\/index\.html$/, { fail: { code: -6, description: 'ERR_FILE_NOT_FOUND' } });
+    await ready(world);
+    await world.memory.settle();
+    expect(world.memory.dialogs.messageBoxes).toEqual([
+      {
+        ownerId: undefined,
+        options: {
+          type: 'error',
+          title: 'Irvo Browser',
+          message: 'เปิดหน้าต่างของ Irvo Browser ไม่ได้',
+          detail: 'โปรแกรมจะปิดลง ลองเปิด Irvo Browser อีกครั้ง',
+        },
+      },
+    ]);
+    expect(readFileSync(path.join(userData, 'startup-error.log'), 'utf8')).toMatch(/ERR_FILE_NOT_FOUND/);
+    expect(world.memory.app.exited).toBe(true);
+    // The windows that could not be shown did not take the stored ones' place.
+    expect((readState().windows as WindowSession[]).map((win) => win.tabs.length)).toEqual([2, 1]);
+  });
+
+  it('closes a later window whose UI page cannot load, and keeps running', async () => {
+    const world = await boot();
+    await ready(world);
+    world.memory.web.define(/renderer\/index\.html$/, { fail: { code: -6, description: 'ERR_FILE_NOT_FOUND' } });
+    world.startup.spawnWindow({});
+    await world.memory.settle();
+    expect(world.registry.windows.size).toBe(1);
+    expect(world.memory.dialogs.messageBoxes).toEqual([]);
+    expect(world.memory.app.quitCalls).toBe(0);
+  });
+
   it('a failing ready step is logged and the first windows still open', async () => {
     const world = await boot({}, ({ store }) => {
       vi.spyOn(store, 'attachSessionSource').mockImplementation(() => {

@@ -34,15 +34,50 @@ import { broadcastAll, setWindowFactory, tabForContents, windows } from '../wind
 export const QUIT_UPLOAD_WAIT_MS = 2000;
 
 let telemetrySent = false;
+/** The program is quitting because no window could be shown; later failures only add to the log. */
+let quittingForFailure = false;
 /** Set once the window factory and the channels are in place; addresses before that wait. */
 let acceptingAddresses = false;
 const waitingAddresses: string[] = [];
 const windowLoads = new WeakMap<HalvikWindow, Promise<void>>();
 
+export const WINDOW_FAILED_MESSAGE = 'เปิดหน้าต่างของ Irvo Browser ไม่ได้';
+export const WINDOW_FAILED_DETAIL = 'โปรแกรมจะปิดลง ลองเปิด Irvo Browser อีกครั้ง';
+
 export function spawnWindow(options: WindowSpawnOptions = {}): HalvikWindow {
   const win = new HalvikWindow(options, sessions.configureSession, handleCommand);
-  windowLoads.set(win, win.load(options).catch(writeStartupError));
+  windowLoads.set(
+    win,
+    win.load(options).catch((error: unknown) => windowFailed(win, error)),
+  );
   return win;
+}
+
+/**
+ * A window whose UI page could not be loaded stays hidden and useless. With
+ * another window on screen, it just closes. With none, the user is told in a
+ * message box and the program quits, letting go of the single-instance lock:
+ * otherwise every later launch would be handed to a process with no window.
+ */
+function windowFailed(win: HalvikWindow, error: unknown): void {
+  writeStartupError(error);
+  const shown = [...windows.values()].some((other) => other !== win && other.ready);
+  if (shown) {
+    if (!win.window.isDestroyed()) win.window.close();
+    return;
+  }
+  if (quittingForFailure) return;
+  quittingForFailure = true;
+  const { app, dialogs } = host();
+  dialogs
+    .showMessageBox(undefined, {
+      type: 'error',
+      title: 'Irvo Browser',
+      message: WINDOW_FAILED_MESSAGE,
+      detail: WINDOW_FAILED_DETAIL,
+    })
+    .catch(() => 0)
+    .finally(() => app.quit());
 }
 
 /** Resolves once a window made by `spawnWindow` has loaded its UI page and first tabs (or failed to). */
@@ -95,6 +130,7 @@ function onSecondInstance(argv: string[], workingDirectory: string): void {
   }
 }
 
+/** Addresses the system hands over before the first windows open are taken as command-line addresses. */
 function onOpenUrl(event: Preventable, url: string): void {
   event.preventDefault();
   if (acceptingAddresses) openExternalUrl(url);
@@ -143,9 +179,23 @@ function onBeforeQuit(event: Preventable): void {
     usageStatistics.flush().then(finish, finish);
     return;
   }
+  saveForGood();
+}
+
+/** The last save of the run, marked clean; nothing is written after it. */
+function saveForGood(): void {
   updater.stop();
   store.save(true);
   store.freeze();
+}
+
+/**
+ * A log-off or shutdown ends the process without a quit on Windows: the
+ * same last save, so that the next start offers no recovery and every open
+ * window is restored, not only the last one closed.
+ */
+function onSessionEnd(): void {
+  saveForGood();
 }
 
 // ---------------------------------------------------------------------------
@@ -153,7 +203,9 @@ function onBeforeQuit(event: Preventable): void {
 
 function openFirstWindows(): void {
   const app = host().app;
-  const args = urlsFromArgv(app.argv.slice(1), app.cwd);
+  const fromCommandLine = urlsFromArgv(app.argv.slice(1), app.cwd);
+  const handedOver = waitingAddresses.splice(0).filter((url) => typeof url === 'string' && isNavigableUrl(url));
+  const args = { ...fromCommandLine, urls: [...fromCommandLine.urls, ...handedOver] };
   const plan = planFirstWindows(args, {
     crashedLastRun: store.crashedLastRun,
     restoredWindows: store.restoredWindows,
@@ -166,9 +218,9 @@ function openFirstWindows(): void {
   });
 }
 
+/** From here on an address the system hands over opens at once; those that came earlier join the first windows. */
 function acceptAddresses(): void {
   acceptingAddresses = true;
-  for (const url of waitingAddresses.splice(0)) openExternalUrl(url);
 }
 
 interface ReadyStep {
@@ -191,7 +243,8 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     name: 'open windows are what the profile saves',
     run: () =>
       store.attachSessionSource(() =>
-        [...windows.values()].filter((win) => !win.isPrivate).map((win) => win.toSession()),
+        // A window still loading (or whose UI page failed) has no tabs yet and would wipe the stored ones.
+        [...windows.values()].filter((win) => !win.isPrivate && win.tabs.size > 0).map((win) => win.toSession()),
       ),
   },
   { name: 'downloads are shown in every window', run: () => downloadManager.attach(broadcastAll) },
@@ -250,5 +303,6 @@ export function startBrowser(): void {
   app.whenReady().then(runReadySequence).catch(writeStartupError);
   app.on('activate', onActivate);
   app.on('before-quit', onBeforeQuit);
+  app.on('session-end', onSessionEnd);
   app.on('window-all-closed', onWindowAllClosed);
 }

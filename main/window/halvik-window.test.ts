@@ -497,7 +497,7 @@ describe('layout and title on the host', () => {
     expect(browser.view(win.tabs.get(still)!).lastAnimation).toBeUndefined();
   });
 
-  it('titles the window after the active tab, and the private suffix alone for a new-tab tab', async () => {
+  it('titles the window after the active tab, a new-tab tab by the same rule (its title, then the suffix)', async () => {
     browser = await startBrowser();
     const win = await browser.open({ urls: ['https://news.test/'] });
     expect(browser.native(win).getTitle()).toBe('news.test — Irvo Browser');

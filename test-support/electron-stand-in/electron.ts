@@ -458,6 +458,8 @@ export const systemPreferences = {
   }),
 };
 
+export const powerMonitor = recordingRest(new EventEmitter(), 'powerMonitor', () => ({}));
+
 export const screen = recordingRest(
   {
     getAllDisplays: () => [
@@ -531,6 +533,7 @@ export default {
   nativeImage,
   net,
   protocol,
+  powerMonitor,
   safeStorage,
   screen,
   session,

@@ -11,6 +11,7 @@ import {
   FakeWebContents,
   ipcMain,
   Menu,
+  powerMonitor,
   protocol,
   systemPreferences,
 } from './fake-electron';
@@ -68,6 +69,24 @@ describe('application facts and calls', () => {
     expect(listener.mock.calls).toEqual([[new Error('thrown')], ['rejected']]);
     unsubscribe();
     expect([process.listenerCount('uncaughtException'), process.listenerCount('unhandledRejection')]).toEqual(before);
+  });
+
+  it('hears the end of the session from every window and from the power monitor, until unsubscribed', async () => {
+    const host = createElectronHost();
+    const before = host.windows.create(TEST_WINDOW);
+    const listener = vi.fn();
+    const unsubscribe = host.app.on('session-end', listener);
+    const after = host.windows.create(TEST_WINDOW);
+    await Promise.resolve();
+    const native = (window: { id: number }) => BrowserWindow.created.find((created) => created.id === window.id)!;
+    native(before).emit('session-end');
+    native(after).emit('session-end');
+    powerMonitor.emit('shutdown');
+    expect(listener).toHaveBeenCalledTimes(3);
+    unsubscribe();
+    native(after).emit('session-end');
+    powerMonitor.emit('shutdown');
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 
   it("gives each display's work area", () => {

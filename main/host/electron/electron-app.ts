@@ -2,7 +2,7 @@
 // the privileged scheme, the menu, protocol clients, and the process-wide
 // error hook over Node's uncaughtException and unhandledRejection.
 
-import { app, Menu, protocol, type WebContents } from 'electron';
+import { app, BrowserWindow, Menu, powerMonitor, protocol, type WebContents } from 'electron';
 
 import type {
   AppEvents,
@@ -57,6 +57,31 @@ export class ElectronApp implements HostApp {
         return subscription(
           () => app.on('activate', handler),
           () => app.off('activate', handler),
+        );
+      },
+      'session-end': (listener) => {
+        const handler = () => listener();
+        // Windows tells each window; the other systems tell the power monitor, which answers only once ready.
+        const watch = (window: BrowserWindow) => window.on('session-end', handler);
+        const onCreated = (_event: Electron.Event, window: BrowserWindow) => watch(window);
+        let active = true;
+        let powerWatched = false;
+        return subscription(
+          () => {
+            for (const window of BrowserWindow.getAllWindows()) watch(window);
+            app.on('browser-window-created', onCreated);
+            void app.whenReady().then(() => {
+              if (!active) return;
+              powerMonitor.on('shutdown', handler);
+              powerWatched = true;
+            });
+          },
+          () => {
+            active = false;
+            app.off('browser-window-created', onCreated);
+            for (const window of BrowserWindow.getAllWindows()) window.off('session-end', handler);
+            if (powerWatched) powerMonitor.off('shutdown', handler);
+          },
         );
       },
       'before-quit': (listener) => {

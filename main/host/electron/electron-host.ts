@@ -195,7 +195,7 @@ class ElectronViews implements HostViews {
 }
 
 /** The engine window a dialog belongs to, while it is open. */
-function ownerWindow(owner: HostWindow): BrowserWindow | undefined {
+function ownerWindow(owner: HostWindow | undefined): BrowserWindow | undefined {
   return owner instanceof ElectronWindow && !owner.native.isDestroyed() ? owner.native : undefined;
 }
 
@@ -219,7 +219,7 @@ class ElectronDialogs implements HostDialogs {
     return result.canceled || !result.filePath ? undefined : result.filePath;
   }
 
-  async showMessageBox(owner: HostWindow, options: MessageBoxOptions): Promise<number> {
+  async showMessageBox(owner: HostWindow | undefined, options: MessageBoxOptions): Promise<number> {
     const request: Electron.MessageBoxOptions = { type: options.type, message: options.message };
     if (options.title !== undefined) request.title = options.title;
     if (options.detail !== undefined) request.detail = options.detail;

@@ -307,6 +307,9 @@ export class BrowserWindow extends EventEmitter {
   static getFocusedWindow(): BrowserWindow | null {
     return BrowserWindow.focusedWindow;
   }
+  static getAllWindows(): BrowserWindow[] {
+    return BrowserWindow.created.filter((window) => !window.isDestroyed());
+  }
 
   readonly id = ++windowIds;
   readonly webContents = new FakeWebContents();
@@ -319,6 +322,7 @@ export class BrowserWindow extends EventEmitter {
   constructor(readonly options: Record<string, unknown>) {
     super();
     BrowserWindow.created.push(this);
+    app.emit('browser-window-created', engineEvent(), this);
   }
 
   isDestroyed(): boolean {
@@ -357,6 +361,8 @@ class FakeApp extends EventEmitter {
 }
 
 export const app = new FakeApp();
+
+export const powerMonitor = new EventEmitter();
 
 class FakeIpcMain extends EventEmitter {
   readonly handlers = new Map<string, (event: unknown, ...args: unknown[]) => unknown>();
@@ -442,6 +448,7 @@ export default {
   protocol,
   Menu,
   session,
+  powerMonitor,
   screen,
   systemPreferences,
   dialog,

@@ -232,6 +232,17 @@ export class MemoryApp implements HostApp {
     return this.runQuit();
   }
 
+  /**
+   * The user logs off or the system shuts down: "session-end", then the
+   * process ends without a quit sequence (no "before-quit", no window
+   * closes), as on Windows.
+   */
+  endSession(): void {
+    if (this.exitedNow) return;
+    this.emitter.emit('session-end');
+    this.exitedNow = true;
+  }
+
   /** An uncaught exception or unhandled rejection in the main process. */
   raiseProcessError(error: unknown): void {
     this.reportError(error);

@@ -25,7 +25,8 @@ export interface SaveRequest {
 }
 
 export interface MessageBoxShown {
-  ownerId: number;
+  /** The owner window's id; absent for a box that belongs to no window. */
+  ownerId: number | undefined;
   options: MessageBoxOptions;
 }
 
@@ -50,8 +51,8 @@ export class MemoryDialogs implements HostDialogs {
     return Promise.resolve(this.saveAnswers.shift());
   }
 
-  showMessageBox(owner: HostWindow, options: MessageBoxOptions): Promise<number> {
-    this.messageBoxes.push({ ownerId: owner.id, options: structuredClone(options) });
+  showMessageBox(owner: HostWindow | undefined, options: MessageBoxOptions): Promise<number> {
+    this.messageBoxes.push({ ownerId: owner?.id, options: structuredClone(options) });
     const answer = this.messageAnswers.shift();
     return Promise.resolve(answer ?? options.cancelId ?? 0);
   }

@@ -21,7 +21,7 @@
 // App (host.app): records hardwareAccelerationDisabled, switches / hasSwitch,
 //   privilegedSchemes, applicationMenuCleared, singleInstanceLockRequested,
 //   quitCalls, protocolClientRequests, certificateRequests, unhandledErrors,
-//   quitting, exited. Controls: becomeReady(), launchSecondInstance(argv, cwd),
+//   quitting, exited. Controls: becomeReady(), launchSecondInstance(argv, cwd), endSession(),
 //   openUrl(url) -> prevented, activate(), requestQuit() -> went ahead,
 //   raiseProcessError(error), certificateError(contents, { url, error,
 //   fingerprint }) -> 'accepted' | 'refused' | 'unanswered'.
