@@ -84,6 +84,12 @@ export interface AppEvents {
   'certificate-error': (error: CertificateError) => void;
 }
 
+/** How the engine's host resolver looks names up: DNS over HTTPS with the given server templates, automatically, or not at all. */
+export interface HostResolverConfig {
+  mode: 'off' | 'automatic' | 'secure';
+  servers: string[];
+}
+
 export interface HostApp {
   /** The operating system's platform identifier, such as "win32" or "darwin". */
   readonly platform: string;
@@ -106,6 +112,8 @@ export interface HostApp {
   registerPrivilegedScheme(scheme: string): void;
   /** Removes the native application menu. */
   clearApplicationMenu(): void;
+  /** Replaces the process-wide host resolver's secure-DNS set-up; only once the host is ready. Throws when the engine refuses it. */
+  configureHostResolver(config: HostResolverConfig): void;
   isDefaultProtocolClient(protocol: string): boolean;
   setAsDefaultProtocolClient(protocol: string): boolean;
   /** Uncaught exceptions and unhandled promise rejections of the main process. */

@@ -89,6 +89,23 @@ describe('start-up', () => {
     expect(world.memory.sessions.fromPartition('persist:irvo-browser').isSchemeHandled('halvik')).toBe(true);
   });
 
+  it('configures secure DNS and gives content blocking its stored pauses and cached lists once ready', async () => {
+    writeState({ blockerAllowlist: ['paused.test'], settings: { secureDns: 'cloudflare', blockTrackers: false } });
+    writeFileSync(path.join(userData, 'filters.txt'), '||ads.test^\n||pixel.test^');
+    const world = await boot();
+    await ready(world);
+    expect(world.memory.app.hostResolverConfig).toEqual({
+      mode: 'secure',
+      servers: ['https://cloudflare-dns.com/dns-query'],
+    });
+    expect(world.seams.blocking.pausedHosts).toEqual(['paused.test']);
+    expect(world.seams.blocking.stats.networkRules).toBe(2);
+    const win = world.registry.windows.values().next().value!;
+    expect(win.snapshot().blockerRules).toBe(2);
+    // Blocking is off: nothing is downloaded.
+    expect(world.memory.net.requests).toEqual([]);
+  });
+
   it('without the lock quits at once and installs nothing', async () => {
     const world = await boot({ singleInstanceLock: false });
     await world.memory.settle();

@@ -18,9 +18,11 @@ import { migrateLegacyProfile } from '../profile/legacy-profile';
 import { installHalvikProtocol, registerHalvikScheme } from '../services/internal-pages/halvik-scheme';
 import { store } from '../profile/profile-store';
 import {
+  blocking,
   certificateExceptions,
   downloadManager,
   safeBrowsing,
+  secureDns,
   sessions,
   updater,
   usageStatistics,
@@ -237,7 +239,16 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
   { name: 'load the vault', run: () => vault.load() },
   // A missing or stale threat list is refreshed in the background when protection is on.
   { name: 'load the threat list', run: () => safeBrowsing.load(store.settings.safeBrowsing !== 'off') },
+  { name: 'secure DNS', run: () => secureDns.applySecureDns() },
   { name: 'the threat list is shown in every window', run: () => safeBrowsing.attach(broadcastAll) },
+  { name: 'content blocking is shown in every window', run: () => blocking.attach(broadcastAll) },
+  {
+    name: 'content blocking restores its pauses and loads its lists',
+    run: () => {
+      blocking.restoreAllowlist(store.blockerAllowlist);
+      blocking.load(store.settings.blockTrackers === true);
+    },
+  },
   { name: 'internal pages on the default session', run: () => installHalvikProtocol() },
   {
     name: 'open windows are what the profile saves',

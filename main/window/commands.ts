@@ -14,7 +14,9 @@ import { goBack, goForward, reload, showNewTabPage } from './navigation';
 import { store } from '../profile/profile-store';
 import { countLabel, takeCollection, takeCollectionLink, takeShortcut, type Taker } from '../profile/state-intake';
 import { checkCommand, CommandFieldError } from './command-fields';
+import { pauseBlocking } from './blocker-pause';
 import {
+  blocking,
   downloadManager,
   keyboard,
   safeBrowsing,
@@ -107,7 +109,7 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
   if (has('caretBrowsing')) keyboard.applyCaretBrowsing(win);
   if (has('secureDns') || has('secureDnsTemplate')) {
     try {
-      secureDns.applySecureDns(settings.secureDns, settings.secureDnsTemplate);
+      secureDns.applySecureDns();
     } catch {
       // The resolver keeps its previous configuration.
     }
@@ -121,6 +123,8 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
       .then(() => safeBrowsing.refresh())
       .catch(() => {});
   }
+  // Turned on, blocking gets its lists if it has none, or old ones.
+  if (patch.blockTrackers === true) blocking.refreshWhenStale();
   if (patch.weatherCity !== undefined && patch.weatherCity !== '') {
     weather
       .refreshWeather()
@@ -358,6 +362,10 @@ export const actions: ActionTable = {
   'card:remove': (win, c) => writeToVault(win, () => vault.removeCard(c.id)),
 
   'site:open-info': () => {},
+  'blocker:pause': (win, c) => pauseBlocking(win, c.paused === true),
+  'blocker:refresh': async () => {
+    await blocking.refresh();
+  },
 
   'ui:suggestions': (win, c) => {
     if (c.rows === win.suggestionRows) return;

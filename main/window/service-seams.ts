@@ -37,6 +37,10 @@ import { fullScreenNoticeHtml } from '../services/internal-pages/full-screen-not
 import { readerPage } from '../services/internal-pages/reader-page';
 import type { PermissionKind } from '../../shared/permissions';
 import { prompts as promptsService } from '../services/prompts/prompts';
+import { blocking as blockingService } from '../services/blocking/blocking-service';
+import { PreconnectPolicy } from '../services/preconnect/preconnect-policy';
+import { applySecureDns } from '../services/secure-dns/secure-dns';
+import { host } from '../host/current';
 import {
   downloadManager as downloadManagerService,
   type DownloadManager,
@@ -63,11 +67,22 @@ export type HttpsFirstSeam = Pick<HttpsFirstService, 'allow' | 'isAllowed' | 'cl
 
 /** Content blocking. */
 export interface BlockingSeam {
-  isPaused(url: string): boolean;
   readonly stats: { networkRules: number };
-  cosmeticCss(url: string): string;
-  /** Whether a request that is not a top-level document is to be cancelled. */
+  /** The paused hosts, in the order they were added. */
+  readonly pausedHosts: string[];
+  attach(notify: () => void): void;
+  /** Builds the engine from the cached lists; when enabled, a missing, stale or damaged cache is refreshed in the background. */
+  load(enabled: boolean): void;
+  /** Refreshes in the background when no list is in use or the cache is stale or damaged. */
+  refreshWhenStale(): void;
+  /** Downloads the lists; whether they replaced the ones in use. */
+  refresh(): Promise<boolean>;
+  isPaused(url: string): boolean;
+  setPaused(url: string, paused: boolean): void;
+  restoreAllowlist(hosts: readonly string[]): void;
+  /** Whether a request (not a main frame) is to be blocked; the source is the referrer, else the page's address, else "". */
   shouldBlock(url: string, sourceUrl: string, resourceType: ResourceType): boolean;
+  cosmeticCss(url: string): string;
 }
 
 /** Saved logins, addresses and cards; the snapshot carries only their listing forms. */
@@ -145,12 +160,7 @@ export const safeBrowsing: SafeBrowsingSeam = safeBrowsingService;
 
 export const httpsFirst: HttpsFirstSeam = httpsFirstService;
 
-export const blocking: BlockingSeam = {
-  isPaused: () => false,
-  stats: { networkRules: 0 },
-  cosmeticCss: () => '',
-  shouldBlock: () => false,
-};
+export const blocking: BlockingSeam = blockingService;
 
 export const vault: VaultSeam = vaultService;
 export { VaultUnreadError, VAULT_UNREAD_DETAIL, VAULT_UNREAD_MESSAGE } from '../services/vault/vault';
@@ -237,8 +247,8 @@ export interface SessionsSeam {
 }
 
 export interface SecureDnsSeam {
-  /** Configures the host resolver for the mode and custom template. */
-  applySecureDns(mode: SecureDnsMode, template: string): void;
+  /** Configures the host resolver from the settings `secureDns` and `secureDnsTemplate`; a refusal is ignored. */
+  applySecureDns(): void;
 }
 
 export interface WeatherSeam {
@@ -267,16 +277,19 @@ export const navigationNotes: NavigationNotesSeam = navigationNotesService;
 
 export const sessions: SessionsSeam = sessionsService;
 
-export const secureDns: SecureDnsSeam = {
-  applySecureDns: () => {},
-};
+export const secureDns: SecureDnsSeam = { applySecureDns };
 
 export const weather: WeatherSeam = {
   refreshWeather: () => Promise.resolve(),
 };
 
+/** A window's preconnect policy, asked at the host clock's time. */
 export function createPreconnectPolicy(): PreconnectPolicySeam {
-  return { consider: () => undefined };
+  const policy = new PreconnectPolicy();
+  return {
+    consider: (enabled, isPrivate, pageUrl, href) =>
+      policy.consider(href, { enabled, isPrivate, pageUrl }, host().clock.now()),
+  };
 }
 
 /** Permission and password prompts, autofill and identity confirmation. */

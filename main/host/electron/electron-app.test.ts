@@ -57,6 +57,15 @@ describe('application facts and calls', () => {
     expect(Menu.setApplicationMenu).toHaveBeenCalledWith(null);
   });
 
+  it('hands the host resolver its secure-DNS mode and servers', () => {
+    const host = createElectronHost();
+    host.app.configureHostResolver({ mode: 'secure', servers: ['https://dns.test/dns-query{?dns}'] });
+    expect(app.configureHostResolver).toHaveBeenCalledWith({
+      secureDnsMode: 'secure',
+      secureDnsServers: ['https://dns.test/dns-query{?dns}'],
+    });
+  });
+
   it('hooks uncaught exceptions and unhandled rejections until unsubscribed', () => {
     const host = createElectronHost();
     const before = [process.listenerCount('uncaughtException'), process.listenerCount('unhandledRejection')];

@@ -11,6 +11,7 @@ import type {
   CertificateError,
   HostApp,
   HostContents,
+  HostResolverConfig,
   Unsubscribe,
 } from '../host';
 import { preventable, subscription } from './electron-events';
@@ -174,6 +175,10 @@ export class ElectronApp implements HostApp {
 
   clearApplicationMenu(): void {
     Menu.setApplicationMenu(null);
+  }
+
+  configureHostResolver(config: HostResolverConfig): void {
+    app.configureHostResolver({ secureDnsMode: config.mode, secureDnsServers: [...config.servers] });
   }
 
   isDefaultProtocolClient(protocolName: string): boolean {

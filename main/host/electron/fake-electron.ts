@@ -346,6 +346,7 @@ class FakeApp extends EventEmitter {
   readonly requestSingleInstanceLock = vi.fn(() => true);
   readonly isDefaultProtocolClient = vi.fn(() => false);
   readonly setAsDefaultProtocolClient = vi.fn(() => true);
+  readonly configureHostResolver = vi.fn();
   getVersion(): string {
     return '1.2.3';
   }

@@ -120,6 +120,17 @@ describe('start-up facts and calls', () => {
     expect(normal.app.isDefaultProtocolClient('http')).toBe(true);
   });
 
+  it('keeps the host resolver set-up once ready, and refuses it when told to', () => {
+    const host = new MemoryHost();
+    expect(() => host.app.configureHostResolver({ mode: 'automatic', servers: [] })).toThrow();
+    host.app.becomeReady();
+    host.app.configureHostResolver({ mode: 'secure', servers: ['https://dns.test/dns-query'] });
+    expect(host.app.hostResolverConfig).toEqual({ mode: 'secure', servers: ['https://dns.test/dns-query'] });
+    host.app.refuseHostResolver = true;
+    expect(() => host.app.configureHostResolver({ mode: 'off', servers: [] })).toThrow();
+    expect(host.app.hostResolverConfig?.mode).toBe('secure');
+  });
+
   it('throws from animationSettings when the system cannot say', () => {
     expect(() => new MemoryHost({ animationSettings: 'unavailable' }).system.animationSettings()).toThrow();
   });

@@ -11,6 +11,7 @@ import type {
   CertificateError,
   HostApp,
   HostContents,
+  HostResolverConfig,
   Unsubscribe,
 } from '../host';
 import { MemoryEmitter, MemoryPreventable } from './memory-events';
@@ -69,6 +70,10 @@ export class MemoryApp implements HostApp {
   readonly switches: AppSwitch[] = [];
   readonly privilegedSchemes: string[] = [];
   applicationMenuCleared = false;
+  /** The host resolver's set-up in force; the engine's own default until the program sets one. */
+  hostResolverConfig: HostResolverConfig | undefined;
+  /** Test control: the next configurations are refused while this is set. */
+  refuseHostResolver = false;
   singleInstanceLockRequested = false;
   quitCalls = 0;
   readonly protocolClientRequests: string[] = [];
@@ -156,6 +161,12 @@ export class MemoryApp implements HostApp {
 
   clearApplicationMenu(): void {
     this.applicationMenuCleared = true;
+  }
+
+  configureHostResolver(config: HostResolverConfig): void {
+    if (!this.ready) throw new Error('The host resolver can only be configured once the app is ready');
+    if (this.refuseHostResolver) throw new Error('The host resolver refused the configuration');
+    this.hostResolverConfig = { mode: config.mode, servers: [...config.servers] };
   }
 
   isDefaultProtocolClient(protocol: string): boolean {

@@ -1,0 +1,26 @@
+// A list download with a time limit: a list that does not arrive whole
+// within LIST_TIMEOUT_MS counts as failed, so that a server that stops
+// answering cannot hold a refresh (and every refresh after it, which waits
+// for the one running) for ever.
+
+import { host } from '../../host/current';
+import { downloadList, type ListDownload } from './list-cache';
+
+export const LIST_TIMEOUT_MS = 60_000;
+
+export type TimedListDownload = ListDownload | { ok: false; why: 'timeout'; detail: string };
+
+/** `downloadList` with the host's HTTPS client, given up after LIST_TIMEOUT_MS on the host's clock. */
+export function downloadListInTime(url: string, minimumLength: number): Promise<TimedListDownload> {
+  const { clock, net } = host();
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(
+      () => resolve({ ok: false, why: 'timeout', detail: `no whole answer in ${LIST_TIMEOUT_MS} ms` }),
+      LIST_TIMEOUT_MS,
+    );
+    void downloadList(net, url, minimumLength).then((result) => {
+      clock.clearTimer(timer);
+      resolve(result);
+    });
+  });
+}
