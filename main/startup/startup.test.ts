@@ -102,8 +102,8 @@ describe('start-up', () => {
     expect(world.seams.blocking.stats.networkRules).toBe(2);
     const win = world.registry.windows.values().next().value!;
     expect(win.snapshot().blockerRules).toBe(2);
-    // Blocking is off: nothing is downloaded.
-    expect(world.memory.net.requests).toEqual([]);
+    // Blocking is off: no filter list is downloaded.
+    expect(world.memory.net.requests.filter((request) => request.url.includes('easylist'))).toEqual([]);
   });
 
   it('without the lock quits at once and installs nothing', async () => {

@@ -15,7 +15,6 @@
 
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
-import type { SecureDnsMode } from '../../shared/settings';
 import type { ContextMenuParams, HostSession, KeyInput, Preventable, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
 // The protection services are made in this order, none of them touching the disk.
