@@ -7,6 +7,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   reader: async () => (await import('./reader')).runReaderBenchmark(),
   snapshot: async () => (await import('./snapshot')).runSnapshotBenchmark(),
   suggestions: async () => (await import('./suggestions')).runSuggestionsBenchmark(),
+  drawer: async () => (await import('./drawer')).runDrawerBenchmark(),
 };
 
 async function main(): Promise<void> {

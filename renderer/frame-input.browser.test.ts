@@ -8,7 +8,7 @@ import {
   startPageRig,
   tabTitles,
   type PageRig,
-} from './testing/page-rig.node';
+} from './testing/node-page-rig';
 
 // Input, focus and layout of the frame in a real engine: the address field's
 // two faces, input during view transitions, the tab strip's keyboard and

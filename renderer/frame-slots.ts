@@ -16,6 +16,7 @@ import type { FindState, TabMeta } from '../shared/tabs';
 import type { PasswordPrompt, PendingPermission } from '../shared/snapshot';
 import type { SuggestionRow, SuggestionSources } from './suggestion-types';
 import { BookmarksBar } from './bookmarks/BookmarksBar';
+import { PanelDrawer } from './panels/PanelDrawer';
 import { SuggestionPanel } from './suggestions/SuggestionPanel';
 import { buildSuggestions } from './suggestions/suggestions';
 
@@ -102,4 +103,5 @@ export const frameSlots: FrameSlots = {
   PermissionPrompt,
   PasswordSavePrompt,
   RecoveryBanner,
+  PanelDrawer,
 };

@@ -11,6 +11,7 @@ import './styles/suggestions.css';
 import './styles/bookmarks-bar.css';
 import './styles/bars.css';
 import './styles/data-panels.css';
+import './styles/panels.css';
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeTitle, commands, send, startPageRig, tabTitles, type PageRig } from './testing/page-rig.node';
+import { activeTitle, commands, send, startPageRig, tabTitles, type PageRig } from './testing/node-page-rig';
 
 // The built UI page, served from 127.0.0.1, alone on its preview bridge and
 // with a recording bridge object installed before it loads.

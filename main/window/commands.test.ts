@@ -223,6 +223,16 @@ describe('UI state commands', () => {
     expect(view.getBounds().y).toBe(132);
   });
 
+  it('leaves the drawer its room at the side it is drawn on', async () => {
+    const win = await start();
+    const view = browser.view(win.activeTab!);
+    const width = win.window.getContentSize().width;
+    await browser.command(win, { type: 'ui:set-panel', panel: 'history' });
+    expect(view.getBounds()).toMatchObject({ x: 292, width: width - 292 });
+    await browser.command(win, { type: 'settings:update', patch: { sidePanelSide: 'right' } });
+    expect(view.getBounds()).toMatchObject({ x: 0, width: width - 292 });
+  });
+
   it('hides the page views under a modal dialog, giving the UI page the keyboard, and back', async () => {
     const win = await start();
     const view = browser.view(win.activeTab!);

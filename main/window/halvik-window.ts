@@ -482,6 +482,7 @@ export class HalvikWindow {
       suggestionRows: this.suggestionRows,
       promptBars: (this.pendingPermission ? 1 : 0) + (this.pendingCredential ? 1 : 0),
       panel: this.panel,
+      panelSide: settings.sidePanelSide,
       modalOpen: this.modalOpen,
       activeTabId: this.activeTabId,
       splitTabId: this.splitTabId,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { chromeHeight, leftInset, planLayout, splitPartner, type LayoutInput, type LayoutTab } from './window-layout';
+import {
+  chromeHeight,
+  leftInset,
+  planLayout,
+  rightInset,
+  splitPartner,
+  type LayoutInput,
+  type LayoutTab,
+} from './window-layout';
 
 const web = (id: string): LayoutTab => ({ id, kind: 'web', hasView: true });
 
@@ -75,6 +83,19 @@ describe('planLayout', () => {
     expect(placement(plan, 'a').bounds).toEqual({ x: 528, y: 52, width: 213, height: 588 });
     expect(placement(plan, 'b').bounds).toEqual({ x: 747, y: 52, width: 213, height: 588 });
     expect(placement(plan, 'b').visible).toBe(true);
+  });
+
+  it.each([
+    ['at the left', 'left', { x: 528, width: 432 }],
+    ['at the right, narrowing the page from the right', 'right', { x: 236, width: 432 }],
+  ] as const)('with the drawer drawn %s, the page area leaves it free', (_name, panelSide, bounds) => {
+    const plan = planLayout(
+      input({ content: { width: 960, height: 640 }, verticalTabs: true, panel: 'history', panelSide, splitTabId: 'b' }),
+    );
+    const a = placement(plan, 'a').bounds!;
+    const b = placement(plan, 'b').bounds!;
+    expect({ x: a.x, width: b.x + b.width - a.x }).toEqual(bounds);
+    expect(rightInset({ panel: 'settings', panelSide })).toBe(0);
   });
 
   it('lays out a 960 px window with vertical tabs and the downloads panel without a split', () => {

@@ -15,6 +15,7 @@ import {
   TOOLBAR_HEIGHT,
   VERTICAL_TAB_WIDTH,
 } from '../../shared/layout';
+import type { SidePanelSide } from '../../shared/settings';
 import type { PanelName } from '../../shared/snapshot';
 import type { TabKind } from '../../shared/tabs';
 import type { Bounds, Size, ViewAnimation } from '../host/host';
@@ -39,6 +40,8 @@ export interface LayoutInput {
   /** How many prompt bars are shown (permission and password, 0 to 2). */
   promptBars: number;
   panel: PanelName;
+  /** Which edge of the body the drawer is drawn against; the left when absent. */
+  panelSide?: SidePanelSide;
   modalOpen: boolean;
   activeTabId: string;
   splitTabId?: string;
@@ -79,11 +82,21 @@ export function chromeHeight(
   return top;
 }
 
-export function leftInset(input: Pick<LayoutInput, 'panel' | 'verticalTabs'>): number {
+function drawerOpen(panel: PanelName): boolean {
+  return panel !== 'none' && panel !== 'settings';
+}
+
+/** What the rail, and the drawer when it is drawn at the left, take from the page area's left edge. */
+export function leftInset(input: Pick<LayoutInput, 'panel' | 'verticalTabs' | 'panelSide'>): number {
   let left = 0;
-  if (input.panel !== 'none' && input.panel !== 'settings') left += PANEL_WIDTH;
+  if (drawerOpen(input.panel) && input.panelSide !== 'right') left += PANEL_WIDTH;
   if (input.verticalTabs) left += VERTICAL_TAB_WIDTH;
   return left;
+}
+
+/** What the drawer takes from the page area's right edge when it is drawn at the right. */
+export function rightInset(input: Pick<LayoutInput, 'panel' | 'panelSide'>): number {
+  return drawerOpen(input.panel) && input.panelSide === 'right' ? PANEL_WIDTH : 0;
 }
 
 /** The tab shown beside the active one, when the split names another existing tab. */
@@ -118,7 +131,8 @@ export function planLayout(input: LayoutInput): LayoutPlan {
 
   const top = chromeHeight(input);
   const left = leftInset(input);
-  const area: Bounds = { x: left, y: top, width: Math.max(1, W - left), height: Math.max(1, H - top) };
+  const right = rightInset(input);
+  const area: Bounds = { x: left, y: top, width: Math.max(1, W - left - right), height: Math.max(1, H - top) };
   const partner = splitPartner(
     input.activeTabId,
     input.splitTabId,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { send, startPageRig, type PageRig } from '../testing/page-rig.node';
+import { send, startPageRig, type PageRig } from '../testing/node-page-rig';
 
 // The bookmarks bar in a real engine: its band, its items' sizes, and what a
 // narrow window clips or hides.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressField, commands, send, startPageRig, type PageRig } from '../testing/page-rig.node';
+import { LOOKS, addressField, commands, openInLook, send, startPageRig, type PageRig } from '../testing/node-page-rig';
 
 // The suggestion list in a real engine: its band height, choosing with the
 // mouse and the keyboard, and how it looks in both themes.
@@ -76,23 +76,17 @@ describe('the suggestion list', () => {
     await page.close();
   });
 
-  for (const [width, height] of [
-    [1200, 900],
-    [960, 640],
-  ] as const) {
-    for (const theme of ['light', 'dark'] as const) {
-      it(`draws the list at ${width}×${height} in the ${theme} theme`, async () => {
-        const { page } = await rig.open({ record: {}, width, height, colorScheme: theme });
-        await send(page, { type: 'settings:update', patch: { theme } });
-        await withHistory(page);
-        const field = addressField(page);
-        await field.click();
-        await field.pressSequentially('news');
-        await expect.poll(() => page.getByRole('option').count()).toBe(5);
-        await field.press('ArrowDown');
-        await page.screenshot({ path: `test-results/suggestions-${width}-${theme}.png` });
-        await page.close();
-      });
-    }
+  for (const look of LOOKS) {
+    it(`draws the list at ${look.name}`, async () => {
+      const { page } = await openInLook(rig, look);
+      await withHistory(page);
+      const field = addressField(page);
+      await field.click();
+      await field.pressSequentially('news');
+      await expect.poll(() => page.getByRole('option').count()).toBe(5);
+      await field.press('ArrowDown');
+      await page.screenshot({ path: `test-results/suggestions-${look.name}.png` });
+      await page.close();
+    });
   }
 });

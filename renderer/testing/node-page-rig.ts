@@ -80,3 +80,35 @@ export const send = (page: Page, command: object) =>
       (globalThis as unknown as { ziruZovadir: { dispatch(c: object): Promise<unknown> } }).ziruZovadir.dispatch(value),
     command,
   );
+
+/** Waits until every animation of the page has run its course (the drawer's entry, a view transition). */
+export const animationsDone = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+
+/** The window sizes and themes every surface is pictured in. */
+export interface Look {
+  width: number;
+  height: number;
+  theme: 'light' | 'dark';
+  /** For names of tests and pictures: "1200x900-dark". */
+  name: string;
+}
+
+export const LOOKS: readonly Look[] = [
+  [1200, 900],
+  [960, 640],
+].flatMap(([width, height]) =>
+  (['light', 'dark'] as const).map((theme) => ({
+    width: width!,
+    height: height!,
+    theme,
+    name: `${width}x${height}-${theme}`,
+  })),
+);
+
+/** Opens the page in one look: its window size, and its theme both as the system's and as the setting. */
+export async function openInLook(rig: PageRig, look: Look, record: RecordingOptions = {}): Promise<Opened> {
+  const opened = await rig.open({ record, width: look.width, height: look.height, colorScheme: look.theme });
+  await send(opened.page, { type: 'settings:update', patch: { theme: look.theme } });
+  return opened;
+}
