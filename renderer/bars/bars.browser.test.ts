@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserSnapshot } from '../../shared/snapshot';
-import { addressField, commands, send, startPageRig, type PageRig } from '../testing/page-rig.node';
+import { addressField, commands, send, startPageRig, type PageRig } from '../testing/node-page-rig';
 
 // The bands under the toolbar in the built page, in chromium: their heights
 // are the ones the main process lowers the page view by.
