@@ -93,6 +93,7 @@ describe('forwardWindowEvents', () => {
     ['browser:open-clear-data', 'irvo-browser-clear-data'],
     ['browser:open-palette', 'irvo-browser-palette'],
     ['browser:open-qr', 'irvo-browser-qr'],
+    ['browser:close-downloads-bubble', 'irvo-browser-close-downloads-bubble'],
   ])('raises a plain event for %s', (signal, eventName) => {
     const channel = new FakeChannel();
     const target = new EventTarget();

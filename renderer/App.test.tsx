@@ -4,6 +4,8 @@ import type { BrowserCommand } from '../shared/commands';
 import { App, FORM_DIALOG_EXIT_MS } from './App';
 import { frameSlots, type FrameSlots } from './frame-slots';
 import { emptyFind } from '../shared/tabs';
+import type { DownloadEntry } from '../shared/records';
+import { downloadEntry } from './testing/download-entry';
 import type { SuggestionRow } from './suggestion-types';
 import { createRecordingBridge, type RecordingBridge, type RecordingOptions } from './testing/recording-bridge';
 
@@ -468,5 +470,47 @@ describe('App bars', () => {
       bridge.overlay({ find: { ...emptyFind }, pendingPermission: undefined, passwordPrompt: undefined }),
     );
     expect(order()).toEqual([]);
+  });
+});
+
+describe('App downloads bubble', () => {
+  const recent = (fields: Partial<DownloadEntry> = {}) =>
+    downloadEntry({ id: 'a', filename: 'a.zip', startedAt: Date.now() - 1000, ...fields });
+  const bubble = () => screen.queryByRole('dialog', { name: 'ดาวน์โหลดล่าสุด' });
+
+  it('opens on the first snapshot for a recent stored download, and again when a closed one completes, not when cancelled', async () => {
+    install({ snapshot: { downloads: [recent()] } });
+    await mount(frameSlots);
+    expect(bubble()).not.toBeNull();
+    await key({ key: 'Escape', code: 'Escape' });
+    expect(bubble()).toBeNull();
+    await act(() => bridge.overlay({ downloads: [recent({ status: 'cancelled' })] }));
+    expect(bubble()).toBeNull();
+    await act(() => bridge.overlay({ downloads: [recent({ status: 'progressing' })] }));
+    await act(() => bridge.overlay({ downloads: [recent({ status: 'completed' })] }));
+    expect(bubble()).not.toBeNull();
+  });
+
+  it('stays open without rows and shows as soon as one qualifies', async () => {
+    install({ snapshot: { downloads: [recent({ status: 'completed', startedAt: 0 })] } });
+    await mount(frameSlots);
+    expect(bubble()).toBeNull();
+    await act(() =>
+      bridge.overlay({ downloads: [recent({ status: 'completed', startedAt: 0 }), recent({ id: 'b' })] }),
+    );
+    expect(bubble()).not.toBeNull();
+  });
+
+  it('"ดูทั้งหมด" opens the downloads panel, never closing it, and a close from the bubble view closes it here', async () => {
+    install({ snapshot: { downloads: [recent()] } });
+    await mount(frameSlots);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'ดูทั้งหมด' })));
+    expect(bubble()).toBeNull();
+    expect(sentOf('ui:set-panel')).toEqual([{ type: 'ui:set-panel', panel: 'downloads', open: true }]);
+    await act(() => bridge.overlay({ downloads: [recent(), recent({ id: 'b' })] }));
+    expect(bubble()).not.toBeNull();
+    await act(async () => void window.dispatchEvent(new Event('irvo-browser-close-downloads-bubble')));
+    expect(bubble()).toBeNull();
+    expect(sentOf('ui:downloads-bubble').at(-1)).toEqual({ type: 'ui:downloads-bubble' });
   });
 });

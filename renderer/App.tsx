@@ -249,6 +249,8 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
       ['irvo-browser-palette', openPalette],
       ['irvo-browser-settings', onSettings],
       ['irvo-browser-qr', openQr],
+      // Closed in the view that shows the bubble over a web page.
+      ['irvo-browser-close-downloads-bubble', () => setBubbleOpen(false)],
     ];
     for (const [name, handler] of handlers) window.addEventListener(name, handler);
     return () => {
@@ -399,7 +401,8 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
                   onClose={() => setBubbleOpen(false)}
                   onOpenPanel={() => {
                     setBubbleOpen(false);
-                    send({ type: 'ui:set-panel', panel: 'downloads' });
+                    // An opening: with the downloads panel already shown, it stays.
+                    send({ type: 'ui:set-panel', panel: 'downloads', open: true });
                   }}
                   dispatch={dispatch}
                 />

@@ -9,6 +9,8 @@ import { FindBar } from './bars/FindBar';
 import { PasswordSavePrompt } from './bars/PasswordSavePrompt';
 import { PermissionPrompt } from './bars/PermissionPrompt';
 import { RecoveryBanner } from './bars/RecoveryBanner';
+import { DownloadsBubble } from './downloads/DownloadsBubble';
+import { bubbleRows, shouldOpen } from './downloads/bubble-rows';
 import type { BrowserDispatch } from '../shared/bridge-api';
 import type { ClearDataRequest, DownloadEntry } from '../shared/records';
 import type { BrowserSnapshot } from '../shared/snapshot';
@@ -104,4 +106,5 @@ export const frameSlots: FrameSlots = {
   PasswordSavePrompt,
   RecoveryBanner,
   PanelDrawer,
+  downloadsBubble: { Component: DownloadsBubble, shouldOpen, bubbleRows },
 };

@@ -1,8 +1,10 @@
-// The UI page's script: mounts the root component into the page.
+// The UI page's script: mounts the root component into the page, or the
+// downloads bubble alone when the page serves as the bubble's view.
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { BubbleSurface, isBubbleSurface } from './downloads/BubbleSurface';
 import './styles/base.css';
 import './styles/tabs.css';
 import './styles/toolbar.css';
@@ -12,9 +14,9 @@ import './styles/bookmarks-bar.css';
 import './styles/bars.css';
 import './styles/data-panels.css';
 import './styles/panels.css';
+import './styles/downloads-bubble.css';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// Opened by the main process to show the downloads bubble above a web page, the page draws only the bubble.
+const surface = isBubbleSurface(location.search);
+
+createRoot(document.getElementById('root')!).render(<StrictMode>{surface ? <BubbleSurface /> : <App />}</StrictMode>);

@@ -29,6 +29,8 @@ export const UI_SIGNALS = {
   'browser:open-palette': 'irvo-browser-palette',
   'browser:open-qr': 'irvo-browser-qr',
   'browser:open-settings': 'irvo-browser-settings',
+  // The user closed the downloads bubble in the view that shows it over a web page.
+  'browser:close-downloads-bubble': 'irvo-browser-close-downloads-bubble',
 } as const;
 
 export type UiSignalChannel = keyof typeof UI_SIGNALS;

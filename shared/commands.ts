@@ -138,7 +138,11 @@ export type BrowserCommand =
    * when it is the one shown, so a repeated press or a reply still on its way
    * never turns an opening into a closing.
    */
-  | { type: 'ui:set-panel'; panel: PanelName; open?: boolean };
+  | { type: 'ui:set-panel'; panel: PanelName; open?: boolean }
+  /** Where the downloads bubble is drawn, in the UI page's pixels; without bounds, it is not drawn. */
+  | { type: 'ui:downloads-bubble'; bounds?: { x: number; y: number; width: number; height: number } }
+  /** The user closed the downloads bubble in the view that shows it over a web page. */
+  | { type: 'ui:downloads-bubble-close' };
 
 export type BrowserCommandType = BrowserCommand['type'];
 

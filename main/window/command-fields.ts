@@ -45,6 +45,10 @@ const NUMBER = rule('a number', (value) => typeof value === 'number' && Number.i
 const COUNT = rule('a whole number, 0 or more', (value) => Number.isSafeInteger(value) && (value as number) >= 0);
 const TEXTS = rule('a list of texts', (value) => Array.isArray(value) && value.every(isText));
 const RECORD = rule('a record', isRecord);
+const BOUNDS = rule(
+  'a record of x, y, width and height',
+  (value) => isRecord(value) && ['x', 'y', 'width', 'height'].every((key) => NUMBER.test(value[key])),
+);
 const ORIGIN = rule('an http or https origin', (value) => isText(value) && originOf(value) === value);
 const GROUP_COLOR = oneOf(
   GROUP_COLORS.map((color) => color.id),
@@ -147,6 +151,7 @@ const COMMAND_FIELDS: Partial<Record<BrowserCommandType, Fields>> = {
   'ui:suggestions': fields({ rows: COUNT }),
   'ui:modal': fields({ open: FLAG }),
   'ui:set-panel': fields({ panel: oneOf(PANEL_NAMES, 'a panel name'), open: [FLAG, 'optional'] }),
+  'ui:downloads-bubble': fields({ bounds: [BOUNDS, 'optional'] }),
 };
 
 /** The records some commands carry, checked field by field. */

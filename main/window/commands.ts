@@ -378,6 +378,8 @@ export const actions: ActionTable = {
     else win.activeTab?.view?.contents.focus();
   },
   'ui:set-panel': (win, c) => togglePanel(win, c.panel, c.open),
+  'ui:downloads-bubble': (win, c) => win.setBubbleBounds(c.bounds),
+  'ui:downloads-bubble-close': (win) => win.closeBubbleFromView(),
 };
 
 /**
@@ -403,7 +405,7 @@ export async function handleCommand(win: HalvikWindow, command: BrowserCommand):
   pushChangedSnapshots();
 }
 
-/** The 111 command types; the record's type makes the compiler check that none is missing. */
+/** The command types; the record's type makes the compiler check that none is missing. */
 const COMMAND_TYPE_TABLE: Record<BrowserCommand['type'], true> = {
   'window:minimize': true,
   'window:toggle-maximize': true,
@@ -516,6 +518,8 @@ const COMMAND_TYPE_TABLE: Record<BrowserCommand['type'], true> = {
   'ui:suggestions': true,
   'ui:modal': true,
   'ui:set-panel': true,
+  'ui:downloads-bubble': true,
+  'ui:downloads-bubble-close': true,
 };
 
 /** A type outside the set does nothing but still ends in the pushes. */

@@ -33,6 +33,13 @@ import {
 import { readClipboardText, toggleDevTools, viewSource } from './developer-tools';
 import { closeFind, closeFindAndRefocusPage, openFind, runFind, setFindQuery, stepFind } from './find-in-page';
 import { hideFullScreenNotice, layoutFullScreenNotice, showFullScreenNotice } from './full-screen-notice';
+import {
+  closeBubbleFromView,
+  dropBubbleView,
+  layoutBubbleView,
+  pushToBubbleView,
+  setBubbleBounds,
+} from './downloads-bubble-view';
 import { wireView } from './page-events';
 import { applyPerformanceSettings, markReaderAvailable, markVideoAvailable, noteBlocked, warmLink } from './page-marks';
 import { capturePage, print, printToPdf, savePage } from './page-output';
@@ -152,6 +159,11 @@ export class HalvikWindow {
   fullScreenNotice: HostView | undefined = undefined;
   fullScreenNoticeTimer: Timer | undefined = undefined;
   fullScreenNoticeAttached = false;
+  /** Where the UI page draws its downloads bubble; nothing while it draws none. */
+  bubbleBounds: Bounds | undefined = undefined;
+  /** The transparent view that shows the bubble above the page views, and whether it is attached. */
+  bubbleView: HostView | undefined = undefined;
+  bubbleViewAttached = false;
   blockedFlush: Timer | undefined = undefined;
 
   /**
@@ -261,7 +273,15 @@ export class HalvikWindow {
 
   /** Whether these contents are this window's UI page. */
   ownsUiContents(contents: HostContents): boolean {
-    return contents === this.uiContents || contents.id === this.uiContents.id;
+    if (contents === this.uiContents || contents.id === this.uiContents.id) return true;
+    // The view of the downloads bubble is the UI page too, drawing the bubble alone.
+    const bubble = this.bubbleView?.contents;
+    return bubble !== undefined && (contents === bubble || contents.id === bubble.id);
+  }
+
+  /** The window's UI page itself. */
+  get uiPageContents(): HostContents {
+    return this.uiContents;
   }
 
   /** Whether a frame's address is this window's UI page at its packaged address. */
@@ -277,6 +297,9 @@ export class HalvikWindow {
     ui.on('will-navigate', (event) => event.preventDefault());
     ui.on('will-redirect', (event) => event.preventDefault());
     ui.setWindowOpenHandler(() => {});
+    // A UI page that loads again or ends draws no bubble: its view must not stay over the page.
+    ui.on('did-start-loading', () => this.setBubbleBounds(undefined));
+    ui.on('render-process-gone', () => this.setBubbleBounds(undefined));
 
     const win = this.window;
     win.on('app-command', (event, command) => {
@@ -460,7 +483,9 @@ export class HalvikWindow {
     this.syncWindowTitle();
     const shared = sharedRevision();
     const own = this.revision;
-    this.uiContents.send(UI_STATE_CHANNEL, this.snapshot());
+    const snapshot = this.snapshot();
+    this.uiContents.send(UI_STATE_CHANNEL, snapshot);
+    pushToBubbleView(this, snapshot);
     this.pushed = { shared, own };
   }
 
@@ -501,6 +526,7 @@ export class HalvikWindow {
       view.setVisible(placement.visible);
       if (placement.bounds) view.setBounds(placement.bounds, placement.animate ? VIEW_ANIMATION : undefined);
     }
+    layoutBubbleView(this, !plan.fullScreen && plan.placements.some((placement) => placement.visible));
   }
 
   animationsEnabled(): boolean {
@@ -523,6 +549,7 @@ export class HalvikWindow {
 
   teardown(): void {
     this.hideFullScreenNotice();
+    dropBubbleView(this);
     for (const managed of this.orderedTabs) this.destroyView(managed);
   }
 
@@ -735,6 +762,14 @@ export class HalvikWindow {
   showFullScreenNotice(origin: string): void {
     showFullScreenNotice(this, origin);
   }
+  /** The UI page's downloads bubble is drawn at these bounds, or not drawn. */
+  setBubbleBounds(bounds: unknown): void {
+    setBubbleBounds(this, bounds);
+  }
+  closeBubbleFromView(): void {
+    closeBubbleFromView(this);
+  }
+
   layoutFullScreenNotice(): void {
     layoutFullScreenNotice(this);
   }

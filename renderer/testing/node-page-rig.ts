@@ -15,6 +15,9 @@ export interface OpenOptions {
   record?: RecordingOptions;
   clock?: boolean;
   colorScheme?: 'light' | 'dark';
+  /** Opens the page with this query (without "?"), and waits for `ready` instead of the tab strip. */
+  query?: string;
+  ready?: string;
 }
 
 export interface Opened {
@@ -54,8 +57,11 @@ export async function startPageRig(): Promise<PageRig> {
       if (options.record) {
         await page.addInitScript(`globalThis.irvoTestOptions = ${JSON.stringify(options.record)};\n${recordingScript}`);
       }
-      await page.goto(server.url);
-      await page.locator('.tab').first().waitFor();
+      await page.goto(options.query ? `${server.url}?${options.query}` : server.url);
+      await page
+        .locator(options.ready ?? '.tab')
+        .first()
+        .waitFor();
       return { page, errors };
     },
     async close() {
