@@ -36,6 +36,9 @@ export const UI_SIGNALS = {
 export type UiSignalChannel = keyof typeof UI_SIGNALS;
 export type UiWindowEvent = (typeof UI_SIGNALS)[UiSignalChannel];
 
+/** The query of the UI page's address that makes it draw the downloads bubble alone, for the view that shows it above a web page. */
+export const BUBBLE_SURFACE_QUERY = 'surface=downloads-bubble';
+
 /** Page to main, one-way. */
 export const PAGE_MESSAGES = {
   readerAvailable: 'page:reader-available',

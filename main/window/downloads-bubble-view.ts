@@ -5,15 +5,13 @@
 // view. It is taken away the moment the bubble is not drawn or no page view
 // shows, so it never stays as an invisible layer over the page.
 
-import { UI_STATE_CHANNEL } from '../../shared/channels';
+import { BUBBLE_SURFACE_QUERY, UI_STATE_CHANNEL } from '../../shared/channels';
 import { host } from '../host/current';
 import type { Bounds, HostView } from '../host/host';
 import { appFile, BRIDGE_PRELOAD } from '../startup/app-paths';
 import type { HalvikWindow } from './halvik-window';
 import { keyboard } from './service-seams';
 
-/** The query that makes the UI page draw the bubble alone, on a transparent page. */
-export const BUBBLE_SURFACE_QUERY = 'surface=downloads-bubble';
 export const CLOSE_BUBBLE_SIGNAL = 'browser:close-downloads-bubble';
 
 /** The bubble's place as the UI page reported it, whole pixels inside the window; nothing when unusable. */

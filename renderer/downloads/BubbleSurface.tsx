@@ -3,17 +3,17 @@
 // go to the main process, which closes the UI page's own bubble with it.
 
 import { useCallback, useEffect } from 'react';
+import { BUBBLE_SURFACE_QUERY } from '../../shared/channels';
 import type { BrowserCommand } from '../../shared/commands';
 import { useBrowserState } from '../browser-state';
 import { useResolvedTheme } from '../theme';
 import { BubbleCard } from './DownloadsBubble';
 import { bubbleRows } from './bubble-rows';
 
-export const BUBBLE_SURFACE = 'downloads-bubble';
-
 /** Whether this page was opened to draw the bubble alone. */
 export function isBubbleSurface(search: string): boolean {
-  return new URLSearchParams(search).get('surface') === BUBBLE_SURFACE;
+  const [name, value] = BUBBLE_SURFACE_QUERY.split('=') as [string, string];
+  return new URLSearchParams(search).get(name) === value;
 }
 
 export function BubbleSurface() {

@@ -72,7 +72,8 @@ import type { AddressMatch, PageScript } from '../../main/host/memory/memory-web
 import type { HalvikWindow } from '../../main/window/halvik-window';
 import { launchChromium } from '../chromium';
 import { serveFolder, type StaticServer } from '../static-server';
-import { UiPage, type StripTab } from './ui-page';
+import { BUBBLE_SURFACE_QUERY } from '../../shared/channels';
+import { UiPage, type StripTab, type UiSurfaceHost } from './ui-page';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PROGRAM = '/opt/irvo-browser/irvo-browser';
@@ -128,6 +129,8 @@ async function buildPageScript(): Promise<string> {
 /** One run of the browser: a main process on its own in-memory host, and its windows' UI pages. */
 export class LoopbackBrowser {
   private readonly pages = new Map<number, UiPage>();
+  /** UI pages shown in views of their own (the downloads bubble's), by the id of the view's contents. */
+  private readonly surfaces = new Map<number, UiPage>();
   private readonly opening = new Set<Promise<unknown>>();
   private readonly problems: unknown[] = [];
   private stopped = false;
@@ -157,6 +160,12 @@ export class LoopbackBrowser {
       // The window's UI page finishes loading when chromium has loaded it.
       waitFor: (contents) => this.openUiPage(contents),
     });
+    // The UI page drawing the downloads bubble alone, in the view that shows it above a web page.
+    this.memory.web.define(`${uiAddress}?${BUBBLE_SURFACE_QUERY}`, {
+      title: 'Irvo Browser',
+      favicons: [],
+      waitFor: (contents) => this.openSurface(contents),
+    });
     for (const [address, script] of Object.entries(this.options.sites ?? {})) this.memory.web.define(address, script);
     this.main.startup.startBrowser();
     this.memory.app.becomeReady();
@@ -181,6 +190,17 @@ export class LoopbackBrowser {
     const win = this.window(n);
     const ui = this.pages.get(win.id);
     if (!ui || !ui.open) throw new Error(`window ${n} has no open UI page`);
+    return ui;
+  }
+
+  /**
+   * Window n's downloads bubble as the view above its page views shows it: the
+   * UI page drawing the bubble alone, in chromium, as large as the view.
+   */
+  bubbleView(n: number): UiPage {
+    const view = this.window(n).bubbleView;
+    const ui = view && this.surfaces.get(view.contents.id);
+    if (!ui || !ui.open) throw new Error(`window ${n} shows no downloads bubble view`);
     return ui;
   }
 
@@ -247,7 +267,11 @@ export class LoopbackBrowser {
       await this.memory.settle();
       if (this.problems.length > 0) throw this.problems.shift();
       const busy: Promise<unknown>[] = [...this.opening];
-      for (const ui of this.pages.values()) if (ui.open && !ui.idle) busy.push(ui.whenIdle());
+      for (const ui of this.uiPages()) {
+        const resizing = ui.followSize();
+        if (resizing) busy.push(resizing);
+        if (!ui.idle) busy.push(ui.whenIdle());
+      }
       await Promise.all([...busy, ...this.windows().map((win) => this.main.startup.whenWindowLoaded(win))]);
       quiet = busy.length === 0 ? quiet + 1 : 0;
     }
@@ -289,23 +313,41 @@ export class LoopbackBrowser {
     if (this.stopped) return;
     this.stopped = true;
     await Promise.allSettled([...this.opening]);
-    await Promise.all([...this.pages.values()].map((ui) => ui.close()));
+    await Promise.all([...this.pages.values(), ...this.surfaces.values()].map((ui) => ui.close()));
     await this.context.close().catch(() => undefined);
   }
 
   private uiPages(): UiPage[] {
-    return [...this.pages.values()].filter((ui) => ui.open);
+    return [...this.pages.values(), ...this.surfaces.values()].filter((ui) => ui.open);
+  }
+
+  private openSurface(contents: MemoryContents): Promise<unknown> {
+    const view = this.memory.views.forContents(contents);
+    if (!view || this.stopped) return Promise.resolve();
+    const surface: UiSurfaceHost = {
+      id: contents.id,
+      contents,
+      getContentSize: () => view.getBounds(),
+      isDestroyed: () => contents.isDestroyed(),
+      on: () => () => undefined,
+    };
+    return this.openPage(this.surfaces, surface, `index.html?${BUBBLE_SURFACE_QUERY}`);
   }
 
   private openUiPage(contents: MemoryContents): Promise<unknown> {
     const native = this.memory.windows.forContents(contents);
     if (!native || this.stopped) return Promise.resolve();
-    const address = new URL('index.html', this.rig.server.url).href;
-    const opening = UiPage.open(this.context, native, address, this.rig.pageScript).then(
+    return this.openPage(this.pages, native, 'index.html');
+  }
+
+  /** Opens the built page in chromium for a window or a view, kept in `into` under its id. */
+  private openPage(into: Map<number, UiPage>, surface: UiSurfaceHost, path: string): Promise<unknown> {
+    const address = new URL(path, this.rig.server.url).href;
+    const opening = UiPage.open(this.context, surface, address, this.rig.pageScript).then(
       (ui) => {
-        this.pages.get(native.id)?.close();
-        this.pages.set(native.id, ui);
-        if (native.isDestroyed()) void ui.close();
+        into.get(surface.id)?.close();
+        into.set(surface.id, ui);
+        if (surface.isDestroyed()) void ui.close();
       },
       (error: unknown) => {
         if (!this.stopped) this.problems.push(error);

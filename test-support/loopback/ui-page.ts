@@ -6,7 +6,7 @@
 // request's reply never overtakes a message sent before it.
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import type { MemoryWindow } from '../../main/host/memory/memory-window';
+import type { MemoryContents } from '../../main/host/memory/memory-contents';
 import { BRIDGE_GLOBAL, type ZiruZovadir } from '../../shared/bridge-api';
 import type { BrowserCommand } from '../../shared/commands';
 import type { BrowserSnapshot } from '../../shared/snapshot';
@@ -29,6 +29,19 @@ export interface StripTab {
   loading: boolean;
 }
 
+/**
+ * What a UI page in chromium stands for on the memory host: a window (its UI
+ * page contents, its content size) or a view that shows the UI page (the
+ * downloads bubble's), as large as the view.
+ */
+export interface UiSurfaceHost {
+  readonly id: number;
+  readonly contents: MemoryContents;
+  getContentSize(): { width: number; height: number };
+  isDestroyed(): boolean;
+  on(event: 'resize', listener: () => void): () => void;
+}
+
 export class UiPage {
   /** Uncaught errors of the page and its console's error lines, oldest first. */
   readonly errors: string[] = [];
@@ -41,8 +54,8 @@ export class UiPage {
   private constructor(
     /** The UI page in chromium. */
     readonly page: Page,
-    /** The window on the in-memory host whose UI page this is. */
-    readonly native: MemoryWindow,
+    /** The window (or view) on the in-memory host whose UI page this is. */
+    readonly native: UiSurfaceHost,
     loaded: Promise<unknown>,
   ) {
     // Nothing reaches the page before it has loaded; what was sent meanwhile follows in order.
@@ -50,7 +63,7 @@ export class UiPage {
   }
 
   /** Opens the UI page for a window and resolves once chromium has loaded it. */
-  static async open(context: BrowserContext, native: MemoryWindow, address: string, script: string): Promise<UiPage> {
+  static async open(context: BrowserContext, native: UiSurfaceHost, address: string, script: string): Promise<UiPage> {
     const page = await context.newPage();
     let markLoaded: (value: unknown) => void = () => {};
     const ui = new UiPage(page, native, new Promise((resolve) => (markLoaded = resolve)));
@@ -155,6 +168,16 @@ export class UiPage {
     if (!consumed) await this.page.keyboard.press(chord);
   }
 
+  /** Gives the page the size of what it stands for, when that changed (a view the program moved, say). */
+  followSize(): Promise<void> | undefined {
+    if (this.closed || this.native.isDestroyed()) return undefined;
+    const size = this.native.getContentSize();
+    const wanted = { width: Math.max(1, size.width), height: Math.max(1, size.height) };
+    const now = this.page.viewportSize();
+    if (now && now.width === wanted.width && now.height === wanted.height) return undefined;
+    return this.page.setViewportSize(wanted).catch(() => undefined);
+  }
+
   /** Closes the page (its window closed, or the test ends). */
   async close(): Promise<void> {
     if (this.closed) return;
@@ -171,7 +194,7 @@ export class UiPage {
       if (message.type() === 'error') this.errors.push(message.text());
     });
     page.on('close', () => void this.close());
-    await page.setViewportSize(native.getContentSize());
+    await this.followSize();
     await page.exposeBinding(INVOKE_BINDING, ({ frame }, channel: string, args: unknown[]) =>
       this.invoke(frame, channel, args),
     );
