@@ -71,6 +71,12 @@ describe('a download started in a tab', () => {
     await expect.poll(() => drawn.count()).toBe(0);
     expect(browser.memory.windows.get(win.id)!.attachedViews()).not.toContain(bubbleView);
     expect((await ui.snapshot()).panel).toBe('downloads');
+    const panel = ui.page.locator('.downloads-panel');
+    await panel.waitFor();
+    const row = panel.getByRole('listitem');
+    expect(await row.locator('.download-name').innerText()).toBe('annual.pdf');
+    expect(await row.locator('.panel-row-detail').innerText()).toBe('ดาวน์โหลดเสร็จแล้ว · 4.0 KB จาก 4.0 KB');
+    expect(await panel.getByRole('button', { name: 'เปิด annual.pdf' }).count()).toBe(1);
     expect([...ui.errors, ...shown.errors]).toEqual([]);
   });
 });
