@@ -114,6 +114,12 @@ export interface HostApp {
   clearApplicationMenu(): void;
   /** Replaces the process-wide host resolver's secure-DNS set-up; only once the host is ready. Throws when the engine refuses it. */
   configureHostResolver(config: HostResolverConfig): void;
+  /**
+   * An application menu holding only the standard editing commands (undo,
+   * redo, cut, copy, paste, select all), for systems whose editing keys
+   * reach pages only through such a menu (macOS).
+   */
+  setEditingApplicationMenu(): void;
   isDefaultProtocolClient(protocol: string): boolean;
   setAsDefaultProtocolClient(protocol: string): boolean;
   /** Uncaught exceptions and unhandled promise rejections of the main process. */
@@ -288,6 +294,8 @@ export interface HostSession {
   /** The spell-checker languages the engine offers. */
   readonly availableSpellCheckerLanguages: readonly string[];
   setSpellCheckerLanguages(languages: string[]): void;
+  /** Adds a word to the spell checker's own dictionary; false when the engine refused it. */
+  addWordToSpellCheckerDictionary(word: string): boolean;
 }
 
 /** A transfer not over yet: "interrupted" when it failed but can still resume. */
@@ -425,9 +433,23 @@ export interface ContextMenuParams {
     canCut: boolean;
     canCopy: boolean;
     canPaste: boolean;
+    canDelete: boolean;
     canSelectAll: boolean;
   };
+  /** What the audio or video element under the click allows; all false for other targets. */
+  mediaFlags: {
+    isLooping: boolean;
+    canLoop: boolean;
+    isControlsVisible: boolean;
+    canToggleControls: boolean;
+    isMuted: boolean;
+    hasAudio: boolean;
+    canSave: boolean;
+  };
 }
+
+/** An editing command on a page's focused contents; "paste-plain" pastes matching the surrounding style. */
+export type EditCommand = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'paste-plain' | 'delete' | 'select-all';
 
 /** A page's request for a new window; the page's own window is always refused. */
 export interface WindowOpenRequest {
@@ -497,8 +519,19 @@ export interface HostContents {
   setBackgroundThrottling(allowed: boolean): void;
   setZoomFactor(factor: number): void;
   getZoomFactor(): number;
+  /** Whether the engine can switch caret browsing per page. */
+  canSetCaretBrowsing(): boolean;
   /** Turns caret browsing on or off for the page; throws where the engine cannot. */
   setCaretBrowsing(enabled: boolean): void;
+  edit(command: EditCommand): void;
+  /** Copies the image at a point of the page to the clipboard. */
+  copyImageAt(x: number, y: number): void;
+  /** Opens the developer tools on the element at a point of the page. */
+  inspectElement(x: number, y: number): void;
+  /** Replaces the misspelled word at the caret. */
+  replaceMisspelling(word: string): void;
+  /** Downloads an address as the page's own download; the session's download listener hears it. */
+  downloadURL(url: string): void;
   findInPage(text: string, options?: FindOptions): number;
   stopFindInPage(action: 'clearSelection' | 'keepSelection' | 'activateSelection'): void;
   executeJavaScript(code: string, userGesture?: boolean): Promise<unknown>;
@@ -688,6 +721,17 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+export interface CheckboxMessageBoxOptions extends MessageBoxOptions {
+  checkboxLabel: string;
+  /** Whether the box starts ticked; not by default. */
+  checkboxChecked?: boolean;
+}
+
+export interface CheckboxAnswer {
+  response: number;
+  checkboxChecked: boolean;
+}
+
 export interface HostDialogs {
   /** A folder picker owned by the window; nothing when the user cancels. */
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined>;
@@ -695,6 +739,8 @@ export interface HostDialogs {
   chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined>;
   /** A message box modal to the window (to none when there is no owner); the index of the button chosen. */
   showMessageBox(owner: HostWindow | undefined, options: MessageBoxOptions): Promise<number>;
+  /** A message box with a check box under its text; the button chosen and whether the box was ticked. */
+  showCheckboxMessageBox(owner: HostWindow, options: CheckboxMessageBoxOptions): Promise<CheckboxAnswer>;
 }
 
 /** A desktop shortcut that starts a program (Windows). */
@@ -722,6 +768,28 @@ export interface HostClipboard {
   writeText(text: string): void;
   /** Puts a PNG picture ("image/png") on the clipboard; throws when it cannot. */
   writePng(png: Uint8Array): void;
+}
+
+// ---------------------------------------------------------------------------
+// Pop-up menus
+
+export interface HostMenuItem {
+  /** Absent for a separator. */
+  label?: string;
+  type?: 'normal' | 'separator' | 'checkbox' | 'radio';
+  /** Shown beside the label only: a menu never binds the key, the program's shortcut table serves it. */
+  accelerator?: string;
+  /** Absent means enabled. */
+  enabled?: boolean;
+  checked?: boolean;
+  submenu?: HostMenuItem[];
+  /** Runs when the user chooses the row. */
+  click?: () => void;
+}
+
+export interface HostMenus {
+  /** Shows a menu over the window at the pointer; choosing nothing does nothing. */
+  popup(owner: HostWindow, items: HostMenuItem[]): void;
 }
 
 // ---------------------------------------------------------------------------
@@ -777,6 +845,7 @@ export interface Host {
   readonly dialogs: HostDialogs;
   readonly shell: HostShell;
   readonly clipboard: HostClipboard;
+  readonly menus: HostMenus;
   readonly secrets: HostSecretStore;
   readonly net: HostNet;
   randomUUID(): string;

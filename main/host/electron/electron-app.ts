@@ -14,6 +14,7 @@ import type {
   HostResolverConfig,
   Unsubscribe,
 } from '../host';
+import { EDITING_MENU } from './electron-menus';
 import { preventable, subscription } from './electron-events';
 
 type Adapter<E extends keyof AppEvents> = (listener: AppEvents[E]) => Unsubscribe;
@@ -179,6 +180,10 @@ export class ElectronApp implements HostApp {
 
   configureHostResolver(config: HostResolverConfig): void {
     app.configureHostResolver({ secureDnsMode: config.mode, secureDnsServers: [...config.servers] });
+  }
+
+  setEditingApplicationMenu(): void {
+    Menu.setApplicationMenu(Menu.buildFromTemplate([...EDITING_MENU]));
   }
 
   isDefaultProtocolClient(protocolName: string): boolean {

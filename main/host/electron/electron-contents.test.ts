@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ContentsEvents, HostView } from '../host';
 import { TEST_WINDOW as WINDOW } from '../host-fixtures';
 import { createElectronHost } from './electron-host';
-import { BrowserWindow, engineEvent, FakeFrame, FakeWebContents, WebContentsView } from './fake-electron';
+import { BrowserWindow, engineEvent, FakeFrame, FakeWebContents, session, WebContentsView } from './fake-electron';
 
 vi.mock('electron', () => import('./fake-electron'));
 
@@ -122,11 +122,29 @@ describe('page events', () => {
       dictionarySuggestions: ['a'],
       pageURL: 'https://p.test/',
       frameURL: 'https://p.test/',
-      editFlags: { canUndo: true, canRedo: false, canCut: false, canCopy: true, canPaste: false, canSelectAll: true },
+      editFlags: {
+        canUndo: true,
+        canRedo: false,
+        canCut: false,
+        canCopy: true,
+        canPaste: false,
+        canDelete: true,
+        canSelectAll: true,
+      },
+      mediaFlags: {
+        isLooping: true,
+        canLoop: true,
+        isControlsVisible: false,
+        canToggleControls: true,
+        isMuted: false,
+        hasAudio: true,
+        canSave: false,
+      },
     };
     native.emit('context-menu', engineEvent(), {
       ...params,
-      editFlags: { ...params.editFlags, canEditRichly: false, canDelete: false },
+      editFlags: { ...params.editFlags, canEditRichly: false },
+      mediaFlags: { ...params.mediaFlags, inError: false, isPaused: true, canPrint: false, canRotate: false },
       frame: null,
     });
     expect(listener).toHaveBeenCalledWith(params);
@@ -219,11 +237,35 @@ describe('page calls', () => {
 
   it('switches caret browsing where the engine can and throws where it cannot', () => {
     const { contents, native } = page();
+    expect(contents.canSetCaretBrowsing()).toBe(false);
     expect(() => contents.setCaretBrowsing(true)).toThrow();
     const setCaretBrowsingEnabled = vi.fn();
     Object.assign(native as FakeWebContents & object, { setCaretBrowsingEnabled });
+    expect(contents.canSetCaretBrowsing()).toBe(true);
     contents.setCaretBrowsing(true);
     expect(setCaretBrowsingEnabled).toHaveBeenCalledWith(true);
+  });
+
+  it('runs each editing command by its engine name', () => {
+    const { contents, native } = page();
+    for (const command of ['undo', 'redo', 'cut', 'copy', 'paste', 'paste-plain', 'delete', 'select-all'] as const) {
+      contents.edit(command);
+    }
+    expect(native.edits).toEqual(['undo', 'redo', 'cut', 'copy', 'paste', 'pasteAndMatchStyle', 'delete', 'selectAll']);
+  });
+
+  it('passes the context actions on the clicked point and the downloads straight through', () => {
+    const { host, contents, native } = page();
+    contents.copyImageAt(3, 4);
+    contents.inspectElement(5, 6);
+    contents.replaceMisspelling('the');
+    contents.downloadURL('data:image/png;base64,AAAA');
+    expect(native.copyImageAt).toHaveBeenCalledWith(3, 4);
+    expect(native.inspectElement).toHaveBeenCalledWith(5, 6);
+    expect(native.replaceMisspelling).toHaveBeenCalledWith('the');
+    expect(native.downloadURL).toHaveBeenCalledWith('data:image/png;base64,AAAA');
+    expect(host.sessions.defaultSession.addWordToSpellCheckerDictionary('ฟหกด')).toBe(true);
+    expect(session.defaultSession.addWordToSpellCheckerDictionary).toHaveBeenCalledWith('ฟหกด');
   });
 
   it('passes script, find, zoom and load calls straight through', async () => {

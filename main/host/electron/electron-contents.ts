@@ -9,6 +9,7 @@ import type {
   ChildViewOptions,
   ContentsEvents,
   ContextMenuParams,
+  EditCommand,
   FindOptions,
   HostContents,
   HostImage,
@@ -43,6 +44,7 @@ function toKeyInput(input: Electron.Input): KeyInput {
 
 function toContextMenuParams(params: Electron.ContextMenuParams): ContextMenuParams {
   const flags = params.editFlags;
+  const media = params.mediaFlags;
   return {
     x: params.x,
     y: params.y,
@@ -63,7 +65,17 @@ function toContextMenuParams(params: Electron.ContextMenuParams): ContextMenuPar
       canCut: flags.canCut,
       canCopy: flags.canCopy,
       canPaste: flags.canPaste,
+      canDelete: flags.canDelete,
       canSelectAll: flags.canSelectAll,
+    },
+    mediaFlags: {
+      isLooping: media.isLooping,
+      canLoop: media.canLoop,
+      isControlsVisible: media.isControlsVisible,
+      canToggleControls: media.canToggleControls,
+      isMuted: media.isMuted,
+      hasAudio: media.hasAudio,
+      canSave: media.canSave,
     },
   };
 }
@@ -324,12 +336,54 @@ export class ElectronContents implements HostContents {
     return this.native.getZoomFactor();
   }
 
+  canSetCaretBrowsing(): boolean {
+    return typeof (this.native as WebContents & CaretCapable).setCaretBrowsingEnabled === 'function';
+  }
+
   setCaretBrowsing(enabled: boolean): void {
     const native = this.native as WebContents & CaretCapable;
     if (typeof native.setCaretBrowsingEnabled !== 'function') {
       throw new Error('Caret browsing is not available in this engine version');
     }
     native.setCaretBrowsingEnabled(enabled);
+  }
+
+  edit(command: EditCommand): void {
+    const native = this.native;
+    switch (command) {
+      case 'undo':
+        return native.undo();
+      case 'redo':
+        return native.redo();
+      case 'cut':
+        return native.cut();
+      case 'copy':
+        return native.copy();
+      case 'paste':
+        return native.paste();
+      case 'paste-plain':
+        return native.pasteAndMatchStyle();
+      case 'delete':
+        return native.delete();
+      default:
+        return native.selectAll();
+    }
+  }
+
+  copyImageAt(x: number, y: number): void {
+    this.native.copyImageAt(x, y);
+  }
+
+  inspectElement(x: number, y: number): void {
+    this.native.inspectElement(x, y);
+  }
+
+  replaceMisspelling(word: string): void {
+    this.native.replaceMisspelling(word);
+  }
+
+  downloadURL(url: string): void {
+    this.native.downloadURL(url);
   }
 
   findInPage(text: string, options?: FindOptions): number {

@@ -23,6 +23,8 @@ import type {
   AnimationSettings,
   ChildViewOptions,
   Bounds,
+  CheckboxAnswer,
+  CheckboxMessageBoxOptions,
   Clock,
   FolderDialogOptions,
   Host,
@@ -52,6 +54,7 @@ import { SystemClock } from '../system-clock';
 import { ElectronApp } from './electron-app';
 import { ElectronContents } from './electron-contents';
 import { ElectronIpc } from './electron-ipc';
+import { ElectronMenus } from './electron-menus';
 import { ElectronSession } from './electron-session';
 import { ElectronView } from './electron-view';
 import { ElectronWindow } from './electron-window';
@@ -199,6 +202,16 @@ function ownerWindow(owner: HostWindow | undefined): BrowserWindow | undefined {
   return owner instanceof ElectronWindow && !owner.native.isDestroyed() ? owner.native : undefined;
 }
 
+function messageBoxRequest(options: MessageBoxOptions): Electron.MessageBoxOptions {
+  const request: Electron.MessageBoxOptions = { type: options.type, message: options.message };
+  if (options.title !== undefined) request.title = options.title;
+  if (options.detail !== undefined) request.detail = options.detail;
+  if (options.buttons !== undefined) request.buttons = [...options.buttons];
+  if (options.defaultId !== undefined) request.defaultId = options.defaultId;
+  if (options.cancelId !== undefined) request.cancelId = options.cancelId;
+  return request;
+}
+
 class ElectronDialogs implements HostDialogs {
   async chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
     const properties: Electron.OpenDialogOptions['properties'] = ['openDirectory', 'createDirectory'];
@@ -220,15 +233,23 @@ class ElectronDialogs implements HostDialogs {
   }
 
   async showMessageBox(owner: HostWindow | undefined, options: MessageBoxOptions): Promise<number> {
-    const request: Electron.MessageBoxOptions = { type: options.type, message: options.message };
-    if (options.title !== undefined) request.title = options.title;
-    if (options.detail !== undefined) request.detail = options.detail;
-    if (options.buttons !== undefined) request.buttons = [...options.buttons];
-    if (options.defaultId !== undefined) request.defaultId = options.defaultId;
-    if (options.cancelId !== undefined) request.cancelId = options.cancelId;
+    return (await this.messageBox(owner, messageBoxRequest(options))).response;
+  }
+
+  async showCheckboxMessageBox(owner: HostWindow, options: CheckboxMessageBoxOptions): Promise<CheckboxAnswer> {
+    const request = messageBoxRequest(options);
+    request.checkboxLabel = options.checkboxLabel;
+    request.checkboxChecked = options.checkboxChecked === true;
+    const result = await this.messageBox(owner, request);
+    return { response: result.response, checkboxChecked: result.checkboxChecked };
+  }
+
+  private messageBox(
+    owner: HostWindow | undefined,
+    request: Electron.MessageBoxOptions,
+  ): Promise<Electron.MessageBoxReturnValue> {
     const native = ownerWindow(owner);
-    const result = native ? await dialog.showMessageBox(native, request) : await dialog.showMessageBox(request);
-    return result.response;
+    return native ? dialog.showMessageBox(native, request) : dialog.showMessageBox(request);
   }
 }
 
@@ -321,6 +342,7 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     dialogs: new ElectronDialogs(),
     shell: new ElectronShell(),
     clipboard: new ElectronClipboard(),
+    menus: new ElectronMenus(ownerWindow),
     secrets: new ElectronSecretStore(),
     net: new ElectronNet(),
     randomUUID: () => randomUUID(),

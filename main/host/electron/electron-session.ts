@@ -230,4 +230,7 @@ export class ElectronSession implements HostSession {
   setSpellCheckerLanguages(languages: string[]): void {
     this.native.setSpellCheckerLanguages(languages);
   }
+  addWordToSpellCheckerDictionary(word: string): boolean {
+    return this.native.addWordToSpellCheckerDictionary(word);
+  }
 }

@@ -258,6 +258,22 @@ describe('dialogs and shell', () => {
     });
   });
 
+  it('shows a message box with a check box and answers the button and the box', async () => {
+    const host = createElectronHost();
+    const owner = host.windows.create(WINDOW);
+    dialog.showMessageBox.mockResolvedValueOnce({ response: 1, checkboxChecked: true });
+    const question = { type: 'question' as const, message: 'เปิดไหม', buttons: ['ยกเลิก', 'เปิด'], cancelId: 0 };
+    expect(await host.dialogs.showCheckboxMessageBox(owner, { ...question, checkboxLabel: 'ไม่ต้องถามอีก' })).toEqual({
+      response: 1,
+      checkboxChecked: true,
+    });
+    expect(dialog.showMessageBox).toHaveBeenLastCalledWith(BrowserWindow.created.at(-1), {
+      ...question,
+      checkboxLabel: 'ไม่ต้องถามอีก',
+      checkboxChecked: false,
+    });
+  });
+
   it('hands an address to the system', async () => {
     const host = createElectronHost();
     await host.shell.openExternal('ms-settings:network-proxy');

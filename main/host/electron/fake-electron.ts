@@ -78,6 +78,7 @@ export class FakeSession extends EventEmitter {
   devicePermissionHandler: ((details: unknown) => boolean) | undefined;
   readonly availableSpellCheckerLanguages = ['en-US', 'de'];
   readonly setSpellCheckerLanguages = vi.fn();
+  readonly addWordToSpellCheckerDictionary = vi.fn((_word: string) => true);
   constructor(readonly persistent: boolean) {
     super();
   }
@@ -214,6 +215,20 @@ export class FakeWebContents extends EventEmitter {
   readonly printToPDF = vi.fn(async (_options: unknown) => Buffer.from('%PDF-1.7'));
   readonly savePage = vi.fn(async (_path: string, _type: string) => {});
   readonly capturePage = vi.fn(async () => new FakeNativeImage(Buffer.from([0x89, 0x50, 0x4e, 0x47])));
+  /** The editing commands run, in order, by their engine names. */
+  readonly edits: string[] = [];
+  readonly undo = vi.fn(() => this.edits.push('undo'));
+  readonly redo = vi.fn(() => this.edits.push('redo'));
+  readonly cut = vi.fn(() => this.edits.push('cut'));
+  readonly copy = vi.fn(() => this.edits.push('copy'));
+  readonly paste = vi.fn(() => this.edits.push('paste'));
+  readonly pasteAndMatchStyle = vi.fn(() => this.edits.push('pasteAndMatchStyle'));
+  readonly delete = vi.fn(() => this.edits.push('delete'));
+  readonly selectAll = vi.fn(() => this.edits.push('selectAll'));
+  readonly copyImageAt = vi.fn((_x: number, _y: number) => {});
+  readonly inspectElement = vi.fn((_x: number, _y: number) => {});
+  readonly replaceMisspelling = vi.fn((_word: string) => {});
+  readonly downloadURL = vi.fn((_url: string) => {});
   devToolsOpened = false;
   readonly openDevTools = vi.fn((_options?: unknown) => {
     this.devToolsOpened = true;
@@ -325,8 +340,10 @@ export class BrowserWindow extends EventEmitter {
     app.emit('browser-window-created', engineEvent(), this);
   }
 
+  destroyed = false;
+
   isDestroyed(): boolean {
-    return false;
+    return this.destroyed;
   }
 
   getContentSize(): number[] {
@@ -376,7 +393,22 @@ export const ipcMain = new FakeIpcMain();
 
 export const protocol = { registerSchemesAsPrivileged: vi.fn() };
 
-export const Menu = { setApplicationMenu: vi.fn() };
+/** A menu built from a template; `popup` records where it was shown. */
+export class FakeMenu {
+  readonly popup = vi.fn((_options?: { window?: unknown }) => {});
+  constructor(readonly template: Record<string, unknown>[]) {}
+}
+
+export const Menu = {
+  setApplicationMenu: vi.fn(),
+  /** Every menu built, oldest first. */
+  built: [] as FakeMenu[],
+  buildFromTemplate: vi.fn((template: Record<string, unknown>[]) => {
+    const menu = new FakeMenu(template);
+    Menu.built.push(menu);
+    return menu;
+  }),
+};
 
 export const screen = {
   getAllDisplays: vi.fn(() => [

@@ -74,6 +74,8 @@ export class MemoryApp implements HostApp {
   hostResolverConfig: HostResolverConfig | undefined;
   /** Test control: the next configurations are refused while this is set. */
   refuseHostResolver = false;
+  /** The application menu holds the standard editing commands. */
+  editingMenuSet = false;
   singleInstanceLockRequested = false;
   quitCalls = 0;
   readonly protocolClientRequests: string[] = [];
@@ -161,6 +163,12 @@ export class MemoryApp implements HostApp {
 
   clearApplicationMenu(): void {
     this.applicationMenuCleared = true;
+    this.editingMenuSet = false;
+  }
+
+  setEditingApplicationMenu(): void {
+    this.applicationMenuCleared = false;
+    this.editingMenuSet = true;
   }
 
   configureHostResolver(config: HostResolverConfig): void {

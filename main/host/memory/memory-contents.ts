@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import type {
   ChildPage,
   ContentsEvents,
+  EditCommand,
   FindOptions,
   HostContents,
   HostImage,
@@ -142,6 +143,13 @@ export class MemoryContents implements HostContents {
   readonly savedPages: string[] = [];
   captureCalls = 0;
   devToolsOpen = false;
+  /** The editing commands run on the page, in order. */
+  readonly editCommands: EditCommand[] = [];
+  readonly imagesCopiedAt: { x: number; y: number }[] = [];
+  readonly inspectedAt: { x: number; y: number }[] = [];
+  readonly replacedMisspellings: string[] = [];
+  /** The addresses the program asked the page to download; each starts a download of its session. */
+  readonly downloadRequests: string[] = [];
 
   // Scripted behaviour.
   /** When set, printing to PDF fails with this error. */
@@ -274,6 +282,37 @@ export class MemoryContents implements HostContents {
   getZoomFactor(): number {
     this.assertLive();
     return this.zoom;
+  }
+
+  canSetCaretBrowsing(): boolean {
+    return this.context.caretBrowsingSupported;
+  }
+
+  edit(command: EditCommand): void {
+    this.assertLive();
+    this.editCommands.push(command);
+  }
+
+  copyImageAt(x: number, y: number): void {
+    this.assertLive();
+    this.imagesCopiedAt.push({ x, y });
+  }
+
+  inspectElement(x: number, y: number): void {
+    this.assertLive();
+    this.inspectedAt.push({ x, y });
+    this.devToolsOpen = true;
+  }
+
+  replaceMisspelling(word: string): void {
+    this.assertLive();
+    this.replacedMisspellings.push(word);
+  }
+
+  downloadURL(url: string): void {
+    this.assertLive();
+    this.downloadRequests.push(url);
+    this.context.work.post(() => this.session.startDownload(url));
   }
 
   setCaretBrowsing(enabled: boolean): void {

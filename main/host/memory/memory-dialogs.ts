@@ -4,6 +4,8 @@
 import { writeFileSync } from 'node:fs';
 
 import type {
+  CheckboxAnswer,
+  CheckboxMessageBoxOptions,
   FolderDialogOptions,
   HostClipboard,
   HostDialogs,
@@ -40,6 +42,8 @@ export class MemoryDialogs implements HostDialogs {
   readonly messageBoxes: MessageBoxShown[] = [];
   /** The buttons the user presses in the coming message boxes; an empty queue closes the box (its cancel button, else the first). */
   readonly messageAnswers: number[] = [];
+  /** Whether the user ticks the check box of the coming boxes that have one; an empty queue leaves it as it was. */
+  readonly checkboxAnswers: boolean[] = [];
 
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
     this.folderRequests.push({ ownerId: owner.id, options: { ...options } });
@@ -55,6 +59,16 @@ export class MemoryDialogs implements HostDialogs {
     this.messageBoxes.push({ ownerId: owner?.id, options: structuredClone(options) });
     const answer = this.messageAnswers.shift();
     return Promise.resolve(answer ?? options.cancelId ?? 0);
+  }
+
+  showCheckboxMessageBox(owner: HostWindow, options: CheckboxMessageBoxOptions): Promise<CheckboxAnswer> {
+    this.messageBoxes.push({ ownerId: owner.id, options: structuredClone(options) });
+    const answer = this.messageAnswers.shift();
+    const ticked = this.checkboxAnswers.shift();
+    return Promise.resolve({
+      response: answer ?? options.cancelId ?? 0,
+      checkboxChecked: ticked ?? options.checkboxChecked === true,
+    });
   }
 }
 

@@ -39,7 +39,9 @@
 //   findRequests, findStops, firedEvents / eventNames(), reloadCalls,
 //   stopCalls, focusCalls, backgroundThrottling, caretBrowsing,
 //   windowOpenHandler, opener (the page that opened a child page), isAudible(), isFocused(), printCalls, pdfRequests,
-//   savedPages, captureCalls, devToolsOpen; onMessage(listener) hears each
+//   savedPages, captureCalls, devToolsOpen, editCommands, imagesCopiedAt,
+//   inspectedAt, replacedMisspellings, downloadRequests (each starts a
+//   download of the page's session on a later turn); onMessage(listener) hears each
 //   message sent to the page as it is sent; scripted refuseRestore,
 //   historyUnreadable, pdfFailure, savePageFailure, capture ('page',
 //   'empty' or 'fail'). The page side, contents.page: clickLink(url) ->
@@ -95,7 +97,13 @@
 //   messageAnswers (an empty queue closes the box). Shell (host.shell):
 //   openedExternally, openedPaths, revealedFiles, shortcuts (written as
 //   files too); failOpenExternal, failOpenPath, failShortcuts. Clipboard (host.clipboard): text,
-//   images (PNG bytes); failRead, failWrite.
+//   images (PNG bytes); failRead, failWrite. Check-box message boxes take
+//   their ticks from checkboxAnswers.
+//
+// Menus (host.menus): shown (every pop-up, oldest first), open (the one on
+//   screen), labels(...path), row(...path), choose(...path) as the user
+//   does (the menu closes, the row's click runs), dismiss(). The
+//   application menu: app.applicationMenuCleared, app.editingMenuSet.
 //
 // OS string encryption (host.secrets): MemorySecretStore; its state switches
 //   it available, unavailable, failing or unknown; data made under another
@@ -111,6 +119,7 @@ import { MemoryClipboard, MemoryDialogs, MemoryShell } from './memory-dialogs';
 import type { ContentsContext, MemoryContents } from './memory-contents';
 import { MemoryDownloads } from './memory-downloads';
 import { MemoryIpc } from './memory-ipc';
+import { MemoryMenus } from './memory-menus';
 import { MemorySecretStore } from './memory-secrets';
 import { MemoryNet } from './memory-net';
 import { MemorySessions } from './memory-session';
@@ -175,6 +184,7 @@ export class MemoryHost implements Host {
   readonly dialogs = new MemoryDialogs();
   readonly shell = new MemoryShell();
   readonly clipboard = new MemoryClipboard();
+  readonly menus = new MemoryMenus();
   readonly secrets: MemorySecretStore;
   readonly net = new MemoryNet();
   private readonly work: PageWork;

@@ -22,8 +22,9 @@ export interface FrameChannel {
   send(channel: string, ...args: unknown[]): void;
 }
 
-export type ContextMenuInput = Partial<Omit<ContextMenuParams, 'editFlags'>> & {
+export type ContextMenuInput = Partial<Omit<ContextMenuParams, 'editFlags' | 'mediaFlags'>> & {
   editFlags?: Partial<ContextMenuParams['editFlags']>;
+  mediaFlags?: Partial<ContextMenuParams['mediaFlags']>;
 };
 
 export class MemoryPage implements FrameChannel {
@@ -151,8 +152,19 @@ export class MemoryPage implements FrameChannel {
         canCut: false,
         canCopy: false,
         canPaste: false,
+        canDelete: false,
         canSelectAll: false,
         ...input.editFlags,
+      },
+      mediaFlags: {
+        isLooping: false,
+        canLoop: false,
+        isControlsVisible: false,
+        canToggleControls: false,
+        isMuted: false,
+        hasAudio: false,
+        canSave: false,
+        ...input.mediaFlags,
       },
     };
     this.contents.emit('context-menu', params);

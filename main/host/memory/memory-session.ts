@@ -128,6 +128,8 @@ export class MemorySession implements HostSession {
   readonly requests: LoggedRequest[] = [];
   /** The last list of spell-checker languages the program set. */
   spellCheckerLanguages: string[] = [];
+  /** The words added to the spell checker's own dictionary, in order. */
+  readonly dictionaryWords: string[] = [];
   readonly availableSpellCheckerLanguages: readonly string[] = MEMORY_SPELLCHECK_LANGUAGES;
   /** @internal */
   readonly hooks: SessionHooks = {};
@@ -211,6 +213,10 @@ export class MemorySession implements HostSession {
     if (unknown !== undefined)
       throw new Error(`Invalid language code provided: "${unknown}" is not a valid language code`);
     this.spellCheckerLanguages = [...languages];
+  }
+  addWordToSpellCheckerDictionary(word: string): boolean {
+    this.dictionaryWords.push(word);
+    return true;
   }
 
   /** Which request hooks are installed. */
