@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loopback';
 import type { UiPage } from '../test-support/loopback/ui-page';
 
@@ -55,16 +55,11 @@ describe('the tab strip, the main process and the page agree', () => {
         then: ['Alpha', 'Bravo*', 'Charlie', NEW_TAB],
       },
       {
-        // The tab menu is a native menu, which this build does not draw yet:
-        // the right click reaches the main process with the tab's id, and the
-        // pin goes through the page's bridge as the menu's row will send it.
-        does: 'a right click asks for the tab menu; pinning moves the tab to the front',
+        does: 'a right click opens the tab menu; pinning from it moves the tab to the front',
         act: async (browser, ui) => {
-          const menu = vi.spyOn(browser.main.seams.menus, 'showTabContextMenu');
-          const bravo = browser.tabs(0).find((tab) => tab.title === 'Bravo')!;
           await row(ui, 'Bravo').click({ button: 'right' });
-          await expect.poll(() => menu.mock.calls).toEqual([[browser.window(0), bravo.id]]);
-          await ui.dispatch({ type: 'tab:pin', tabId: bravo.id, pinned: true });
+          await expect.poll(() => browser.memory.menus.open && browser.memory.menus.labels()[2]).toBe('ปักหมุดแท็บ');
+          browser.memory.menus.choose('ปักหมุดแท็บ');
         },
         then: ['^Bravo*', 'Alpha', 'Charlie', NEW_TAB],
       },

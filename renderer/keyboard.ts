@@ -1,7 +1,8 @@
-// The frame's own keyboard shortcuts, matched by physical key so that they
-// work under any keyboard layout. In a real window the main process sees
+// The frame's own keyboard shortcuts, named as the main process names them
+// so that they work under any keyboard layout. In a real window the main process sees
 // every key first and serves its own table; these act on what it leaves.
 
+import { acceleratorKey as nameKey } from '../shared/accelerator-key';
 import type { BrowserCommand } from '../shared/commands';
 import type { BrowserSnapshot } from '../shared/snapshot';
 
@@ -14,31 +15,9 @@ export interface KeyLike {
   altKey?: boolean;
 }
 
-const NAMED_CODES: Record<string, string> = {
-  Tab: 'tab',
-  PageUp: 'pageup',
-  PageDown: 'pagedown',
-  Minus: '-',
-  Equal: '=',
-  NumpadSubtract: '-',
-  NumpadAdd: '+',
-  Comma: ',',
-  Escape: 'escape',
-  ArrowLeft: 'arrowleft',
-  ArrowRight: 'arrowright',
-  Delete: 'delete',
-};
-
-/** The key's name from its physical code where there is one, else its typed value in lower case. */
-export function acceleratorKey(event: Pick<KeyLike, 'key' | 'code'>): string {
-  const code = event.code ?? '';
-  const letter = /^Key([A-Z])$/.exec(code);
-  if (letter) return letter[1]!.toLowerCase();
-  const digit = /^(?:Digit|Numpad)([0-9])$/.exec(code);
-  if (digit) return digit[1]!;
-  const named = NAMED_CODES[code];
-  if (named) return named;
-  return (event.key ?? '').toLowerCase();
+/** The key's name: see shared/accelerator-key.ts. */
+export function acceleratorKey(event: Pick<KeyLike, 'key' | 'code'> & Partial<Pick<KeyLike, 'shiftKey'>>): string {
+  return nameKey({ key: event.key, code: event.code, shift: event.shiftKey === true });
 }
 
 /** What the page's first key handler does with one key press. */

@@ -72,6 +72,8 @@ export interface RuntimeInfo {
   platform: string;
   vaultAvailable: boolean;
   vaultBackend: string;
+  /** Whether the engine can switch caret browsing in pages; where it cannot, the setting says so instead of switching. */
+  caretBrowsingAvailable: boolean;
 }
 
 export interface BrowserSnapshot {

@@ -274,6 +274,20 @@ describe('addresses from outside', () => {
     expect(privateWindow.orderedTabs.map((tab) => tab.meta.url)).not.toContain('https://link.test/');
   });
 
+  it.each([
+    ['win32', true, false],
+    ['linux', true, false],
+    ['darwin', false, true],
+  ])(
+    'on %s clears the application menu (%s) or keeps only the editing one (%s)',
+    async (platform, cleared, editing) => {
+      const world = await boot({ platform });
+      await ready(world);
+      expect(world.memory.app.applicationMenuCleared).toBe(cleared);
+      expect(world.memory.app.editingMenuSet).toBe(editing);
+    },
+  );
+
   it('the dock icon opens a window only when none is open', async () => {
     const world = await boot({ platform: 'darwin' });
     await ready(world);

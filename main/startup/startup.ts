@@ -234,7 +234,15 @@ interface ReadyStep {
 
 /** Everything that runs once the host is ready, in order. */
 export const READY_SEQUENCE: readonly ReadyStep[] = [
-  { name: 'no application menu', run: () => host().app.clearApplicationMenu() },
+  {
+    // macOS delivers the editing keys to pages only through the application menu.
+    name: 'no application menu but the editing one macOS needs',
+    run: () => {
+      const app = host().app;
+      if (app.platform === 'darwin') app.setEditingApplicationMenu();
+      else app.clearApplicationMenu();
+    },
+  },
   { name: 'load the profile', run: () => store.load() },
   { name: 'load the vault', run: () => vault.load() },
   // A missing or stale threat list is refreshed in the background when protection is on.

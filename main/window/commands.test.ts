@@ -575,7 +575,7 @@ describe('settings', () => {
       updater: vi.spyOn(seams.updater, 'start'),
       discard: vi.spyOn(seams.usageStatistics, 'discard'),
       record: vi.spyOn(seams.usageStatistics, 'record'),
-      caret: vi.spyOn(seams.keyboard, 'applyCaretBrowsing'),
+      caret: vi.spyOn(browser.HalvikWindow.prototype, 'applyCaretBrowsing'),
       dns: vi.spyOn(seams.secureDns, 'applySecureDns'),
       spell: vi.spyOn(seams.sessions, 'applySpellCheck'),
       load: vi.spyOn(seams.safeBrowsing, 'load').mockResolvedValue(),
@@ -602,7 +602,7 @@ describe('settings', () => {
     expect(spies.updater).toHaveBeenCalledWith(false);
     expect(spies.discard).toHaveBeenCalled();
     expect(spies.record).toHaveBeenCalledWith('theme:change');
-    expect(spies.caret).toHaveBeenCalledWith(win);
+    expect(spies.caret.mock.contexts).toEqual([win, other]);
     expect(spies.dns).toHaveBeenCalled();
     expect(spies.spell.mock.calls.map((call) => call[0])).toEqual([win.session, other.session]);
     expect(spies.load).toHaveBeenCalledWith(true);
@@ -619,7 +619,7 @@ describe('settings', () => {
     const untouched = [
       vi.spyOn(seams.updater, 'start'),
       vi.spyOn(seams.usageStatistics, 'discard'),
-      vi.spyOn(seams.keyboard, 'applyCaretBrowsing'),
+      vi.spyOn(browser.HalvikWindow.prototype, 'applyCaretBrowsing'),
       vi.spyOn(seams.secureDns, 'applySecureDns'),
       vi.spyOn(seams.sessions, 'applySpellCheck'),
       vi.spyOn(seams.safeBrowsing, 'load'),
@@ -717,7 +717,7 @@ describe('download folder and proxy settings', () => {
 });
 
 describe('site permissions', () => {
-  it('stores a decision outside private windows and clears an origin from any window', async () => {
+  it('stores and clears decisions only outside private windows', async () => {
     const win = await start();
     const priv = await browser.open({ isPrivate: true });
     let reply = (await browser.command(priv, {
@@ -734,7 +734,13 @@ describe('site permissions', () => {
       decision: 'allow',
     })) as BrowserSnapshot;
     expect(reply.permissions).toMatchObject([{ origin: 'https://a.test', permission: 'camera', decision: 'allow' }]);
+    // A private window keeps nothing of its own, so it changes nothing of the profile either.
     reply = (await browser.command(priv, {
+      type: 'permission:clear-origin',
+      origin: 'https://a.test',
+    })) as BrowserSnapshot;
+    expect(reply.permissions).toMatchObject([{ origin: 'https://a.test', permission: 'camera', decision: 'allow' }]);
+    reply = (await browser.command(win, {
       type: 'permission:clear-origin',
       origin: 'https://a.test',
     })) as BrowserSnapshot;
@@ -852,7 +858,6 @@ describe('commands of parts not built yet', () => {
     'extension:install',
     'update:check',
     'weather:refresh',
-    'ui:menu',
   ])('refuses %s openly', async (type) => {
     const win = await start();
     const reply = browser.native(win).contents.page.invoke('browser:command', { type });

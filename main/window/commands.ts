@@ -15,10 +15,10 @@ import { store } from '../profile/profile-store';
 import { countLabel, takeCollection, takeCollectionLink, takeShortcut, type Taker } from '../profile/state-intake';
 import { checkCommand, CommandFieldError } from './command-fields';
 import { pauseBlocking } from './blocker-pause';
+import { applyCaretBrowsingEverywhere } from './keyboard/caret-browsing';
 import {
   blocking,
   downloadManager,
-  keyboard,
   safeBrowsing,
   secureDns,
   sessions,
@@ -106,7 +106,7 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
   if (has('autoUpdate')) updater.start(Boolean(patch.autoUpdate));
   if (has('analytics') && patch.analytics !== 'on') usageStatistics.discard();
   if (has('theme')) usageStatistics.record('theme:change');
-  if (has('caretBrowsing')) keyboard.applyCaretBrowsing(win);
+  if (has('caretBrowsing')) applyCaretBrowsingEverywhere();
   if (has('secureDns') || has('secureDnsTemplate')) {
     try {
       secureDns.applySecureDns();
@@ -338,7 +338,8 @@ export const actions: ActionTable = {
   'permission:set': (win, c) => {
     if (!win.isPrivate) store.setPermission(c.origin, c.permission, c.decision);
   },
-  'permission:clear-origin': (_win, c) => {
+  'permission:clear-origin': (win, c) => {
+    if (win.isPrivate) return;
     store.permissions = store.permissions.filter((entry) => entry.origin !== c.origin);
     store.scheduleSave();
   },
@@ -367,6 +368,7 @@ export const actions: ActionTable = {
     await blocking.refresh();
   },
 
+  'ui:menu': (win, c) => win.showChromeMenu(c.menu),
   'ui:suggestions': (win, c) => {
     if (c.rows === win.suggestionRows) return;
     win.suggestionRows = c.rows;

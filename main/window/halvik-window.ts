@@ -48,8 +48,35 @@ import { togglePictureInPicture } from './picture-in-picture';
 import { toggleReadAloud } from './read-aloud';
 import { toggleReader } from './reader-view';
 import { installApp } from './web-app-install';
+import { applyCaretBrowsing, toggleCaretBrowsing } from './keyboard/caret-browsing';
+import { acceleratorCommand, focusPane, handleAccelerator } from './keyboard/shortcuts';
+import { runContextAction } from './menus/context-actions';
+import type { ContextAction, ContextMenuNode } from './menus/context-menus';
+import type { MenuAction, MenuNode, MenuSignal } from './menus/menu-node';
+import { runMenuSignal } from './menus/menu-signals';
+import {
+  popupContextMenu,
+  showAddressContextMenu,
+  showChromeContextMenu,
+  showChromeMenu,
+  showPageContextMenu,
+  showTabContextMenu,
+  toMenuTemplate,
+} from './menus/native-menus';
 import { host } from '../host/current';
-import type { Bounds, HostContents, HostSession, HostView, HostWindow, Timer, WindowOptions } from '../host/host';
+import type {
+  Bounds,
+  ContextMenuParams,
+  HostContents,
+  HostMenuItem,
+  HostSession,
+  HostView,
+  HostWindow,
+  KeyInput,
+  Preventable,
+  Timer,
+  WindowOptions,
+} from '../host/host';
 
 export { readClipboardText };
 import { hydrateTab, store } from '../profile/profile-store';
@@ -60,8 +87,6 @@ import {
   createPreconnectPolicy,
   downloadManager,
   httpsFirst,
-  keyboard,
-  menus,
   prompts,
   safeBrowsing,
   type ConfigureSession,
@@ -291,8 +316,8 @@ export class HalvikWindow {
 
   private installEvents(): void {
     const ui = this.uiContents;
-    ui.on('context-menu', (params) => menus.showChromeContextMenu(this, params));
-    ui.on('before-input-event', (event, input) => keyboard.handleAccelerator(this, event, input));
+    ui.on('context-menu', (params) => this.showChromeContextMenu(params));
+    ui.on('before-input-event', (event, input) => this.handleAccelerator(event, input));
     // The UI page holds the bridge: its contents must never show anything but the UI page.
     ui.on('will-navigate', (event) => event.preventDefault());
     ui.on('will-redirect', (event) => event.preventDefault());
@@ -781,6 +806,62 @@ export class HalvikWindow {
   }
   viewSource(): void {
     viewSource(this);
+  }
+
+  // Menus: the pop-up menus of pages, of the frame and of its buttons, and their rows' actions.
+  showPageContextMenu(managed: ManagedTab, params: ContextMenuParams): void {
+    showPageContextMenu(this, managed, params);
+  }
+  showChromeContextMenu(params: ContextMenuParams): void {
+    showChromeContextMenu(this, params);
+  }
+  showAddressContextMenu(hasSelection: boolean): void {
+    showAddressContextMenu(this, hasSelection);
+  }
+  popupContextMenu(
+    nodes: readonly ContextMenuNode[],
+    contents: HostContents,
+    params: ContextMenuParams | undefined,
+    managed: ManagedTab | undefined,
+  ): void {
+    popupContextMenu(this, nodes, contents, params, managed);
+  }
+  runContextAction(
+    action: ContextAction,
+    contents: HostContents,
+    params: ContextMenuParams | undefined,
+    managed: ManagedTab | undefined,
+  ): void {
+    runContextAction(this, action, contents, params, managed);
+  }
+  runMenuSignal(signal: MenuSignal): void {
+    runMenuSignal(this, signal);
+  }
+  toMenuTemplate(nodes: readonly MenuNode<MenuAction>[]): HostMenuItem[] {
+    return toMenuTemplate(this, nodes);
+  }
+  showChromeMenu(kind: string): void {
+    showChromeMenu(this, kind);
+  }
+  showTabContextMenu(tabId: string): void {
+    showTabContextMenu(this, tabId);
+  }
+
+  // Keyboard shortcuts and caret browsing.
+  handleAccelerator(event: Preventable, input: KeyInput, tabId?: string): void {
+    handleAccelerator(this, event, input, tabId);
+  }
+  acceleratorCommand(key: string, input: Pick<KeyInput, 'shift'>, tabId: string): BrowserCommand | undefined {
+    return acceleratorCommand(this, key, input, tabId);
+  }
+  focusPane(tabId: string): void {
+    focusPane(this, tabId);
+  }
+  toggleCaretBrowsing(): Promise<void> {
+    return toggleCaretBrowsing(this);
+  }
+  applyCaretBrowsing(): void {
+    applyCaretBrowsing(this);
   }
 
   // Tabs, groups, split view, sleeping tabs.

@@ -85,17 +85,20 @@ describe('the UI rule', () => {
 
   it('drops a tab menu asked for by another window UI page or a tab page, and shows it for the own one', async () => {
     const { win, other, tabPage } = await twoWindows();
-    const menu = vi.spyOn(browser.seams.menus, 'showTabContextMenu');
+    const menu = vi.spyOn(browser.HalvikWindow.prototype, 'showTabContextMenu');
+    const addressMenu = vi.spyOn(browser.HalvikWindow.prototype, 'showAddressContextMenu');
     const tabId = browser.tab(win, 0).meta.id;
     browser.native(other).contents.page.send('browser:tab-menu', tabId);
     tabPage.send('browser:tab-menu', tabId);
     await browser.memory.settle();
-    expect(menu).toHaveBeenCalledTimes(1);
-    expect(menu.mock.calls[0]![0]).toBe(other);
+    expect(menu.mock.contexts).toEqual([other]);
     browser.native(win).contents.page.send('browser:tab-menu', tabId);
     browser.native(win).contents.page.send('browser:address-menu', 1);
     await browser.memory.settle();
-    expect(menu).toHaveBeenLastCalledWith(win, tabId);
+    expect(menu.mock.contexts).toEqual([other, win]);
+    expect(menu).toHaveBeenLastCalledWith(tabId);
+    expect(addressMenu.mock.contexts).toEqual([win]);
+    expect(addressMenu).toHaveBeenCalledWith(true);
   });
 
   it('answers the task manager and the password check with empty lists until those are built', async () => {

@@ -13,7 +13,7 @@ import { originOf } from '../../shared/url';
 import { host } from '../host/current';
 import type { IpcSender } from '../host/host';
 import { resolveArticleRequest } from './reader-view';
-import { menus, passwordAudit, prompts, taskManager, vault } from './service-seams';
+import { passwordAudit, prompts, taskManager, vault } from './service-seams';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
 import { tabForContents, windowForContents, windows } from './window-registry';
@@ -114,12 +114,12 @@ export function registerIpc(): void {
 
   ipc.on(UI_MESSAGES.tabMenu, (sender, tabId: unknown) => {
     const window = uiSenderWindow(sender);
-    if (window && typeof tabId === 'string') menus.showTabContextMenu(window, tabId);
+    if (window && typeof tabId === 'string') window.showTabContextMenu(tabId);
   });
 
   ipc.on(UI_MESSAGES.addressMenu, (sender, hasSelection: unknown) => {
     const window = uiSenderWindow(sender);
-    if (window) menus.showAddressContextMenu(window, Boolean(hasSelection));
+    if (window) window.showAddressContextMenu(Boolean(hasSelection));
   });
 
   ipc.on(PAGE_MESSAGES.readerAvailable, (sender, available: unknown) => {

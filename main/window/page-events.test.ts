@@ -226,8 +226,8 @@ describe('events handed on', () => {
   it('passes zoom gestures, page menus and keys to their handlers with the tab', async () => {
     const { win, managed, contents } = await oneTab();
     const zoom = vi.spyOn(win, 'zoomTab');
-    const menu = vi.spyOn(browser.seams.menus, 'showPageContextMenu');
-    const keys = vi.spyOn(browser.seams.keyboard, 'handleAccelerator');
+    const menu = vi.spyOn(win, 'showPageContextMenu');
+    const keys = vi.spyOn(win, 'handleAccelerator');
     contents.page.zoomGesture('in');
     contents.page.zoomGesture('out');
     contents.page.openContextMenu({ linkURL: 'https://x.test/' });
@@ -236,8 +236,8 @@ describe('events handed on', () => {
       [managed, 'in'],
       [managed, 'out'],
     ]);
-    expect(menu.mock.calls[0]!.slice(0, 2)).toEqual([win, managed]);
-    expect(keys.mock.calls[0]![3]).toBe(managed.meta.id);
+    expect(menu.mock.calls[0]![0]).toBe(managed);
+    expect(keys.mock.calls[0]![2]).toBe(managed.meta.id);
   });
 
   it('ignores the events of a view the tab no longer has', async () => {

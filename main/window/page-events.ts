@@ -8,7 +8,7 @@ import type { ChildPage, HostContents, HostView } from '../host/host';
 import { adoptChildView, childViewOptions } from './page-views';
 import { createChildTab } from './window-tabs';
 import { store } from '../profile/profile-store';
-import { blocking, keyboard, menus, navigationNotes, pdfViewer, usageStatistics } from './service-seams';
+import { blocking, navigationNotes, pdfViewer, usageStatistics } from './service-seams';
 import { handleInterstitialAction, handleLoadFailure } from './interstitials';
 import { isRefusedAddress, navigationFlags, notePageIndex } from './navigation';
 import type { HalvikWindow } from './halvik-window';
@@ -18,7 +18,8 @@ import { safePageTitle } from './window-title';
 
 export const CRASHED_TAB_TITLE = 'แท็บหยุดทำงาน';
 
-function pageAddress(contents: HostContents, managed: ManagedTab): string {
+/** The address the tab's page shows now, or the tab's own when the page cannot say. */
+export function pageAddress(contents: HostContents, managed: ManagedTab): string {
   try {
     return contents.getURL() || managed.meta.url;
   } catch {
@@ -154,8 +155,8 @@ export function wireView(win: HalvikWindow, managed: ManagedTab): void {
   on('will-redirect', (event, url, isMainFrame) => {
     if (isMainFrame && isRefusedAddress(url, pageAddress(contents, managed))) event.preventDefault();
   });
-  on('context-menu', (params) => menus.showPageContextMenu(win, managed, params));
-  on('before-input-event', (event, input) => keyboard.handleAccelerator(win, event, input, id));
+  on('context-menu', (params) => win.showPageContextMenu(managed, params));
+  on('before-input-event', (event, input) => win.handleAccelerator(event, input, id));
 
   contents.setWindowOpenHandler((request) => {
     if (!current() || isRefusedAddress(request.url, pageAddress(contents, managed))) return undefined;

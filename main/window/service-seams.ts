@@ -15,7 +15,7 @@
 
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
-import type { ContextMenuParams, HostSession, KeyInput, Preventable, ResourceType, SchemeResponse } from '../host/host';
+import type { HostSession, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
 // The protection services are made in this order, none of them touching the disk.
 import { safeBrowsing as safeBrowsingService, type SafeBrowsingService } from '../services/safe-browsing/safe-browsing';
@@ -47,7 +47,6 @@ import {
 import { pdfViewer as pdfViewerService } from '../services/pdf-viewer/pdf-viewer';
 import { vault as vaultService, type Vault } from '../services/vault/vault';
 import type { HalvikWindow } from './halvik-window';
-import type { ManagedTab } from './window-records';
 
 /** Certificates the user accepted on a warning page (session-long). */
 export type CertificateExceptionsSeam = Pick<
@@ -189,8 +188,8 @@ export const profiles: ProfilesSeam = {
 
 // ---------------------------------------------------------------------------
 // Seams of the window controller. The first group are services; the second
-// are the window's own members that belong to the prompts, the menus, the
-// keyboard and the task manager, each called with the window it acts on.
+// are the window's own members that belong to the prompts and the task
+// manager, each called with the window it acts on.
 
 /** The internal scheme's page registry and the warning pages it serves. */
 export interface InternalPagesSeam {
@@ -315,20 +314,6 @@ export interface PromptsSeam {
   confirmIdentity(window: HalvikWindow, reason: string): Promise<boolean>;
 }
 
-/** Native popup menus of the window. */
-export interface MenusSeam {
-  showChromeContextMenu(window: HalvikWindow, params: ContextMenuParams): void;
-  showPageContextMenu(window: HalvikWindow, managed: ManagedTab, params: ContextMenuParams): void;
-  showTabContextMenu(window: HalvikWindow, tabId: string): void;
-  showAddressContextMenu(window: HalvikWindow, hasSelection: boolean): void;
-}
-
-/** Keyboard shortcuts and caret browsing. */
-export interface KeyboardSeam {
-  handleAccelerator(window: HalvikWindow, event: Preventable, input: KeyInput, tabId?: string): void;
-  applyCaretBrowsing(window: HalvikWindow): void;
-}
-
 export interface TaskManagerSeam {
   taskRows(): Promise<TaskRow[]>;
 }
@@ -338,18 +323,6 @@ export interface PasswordAuditSeam {
 }
 
 export const prompts: PromptsSeam = promptsService;
-
-export const menus: MenusSeam = {
-  showChromeContextMenu: () => {},
-  showPageContextMenu: () => {},
-  showTabContextMenu: () => {},
-  showAddressContextMenu: () => {},
-};
-
-export const keyboard: KeyboardSeam = {
-  handleAccelerator: () => {},
-  applyCaretBrowsing: () => {},
-};
 
 export const taskManager: TaskManagerSeam = {
   taskRows: () => Promise.resolve([]),

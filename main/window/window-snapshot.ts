@@ -20,6 +20,7 @@ import { logFailure } from '../startup/startup-error';
 import { blocking, downloadManager, profiles, safeBrowsing, updater, vault } from './service-seams';
 import { sharedRevision } from './snapshot-revision';
 import type { HalvikWindow } from './halvik-window';
+import { caretBrowsingAvailable } from './keyboard/caret-browsing';
 import type { PendingCredential } from './window-records';
 
 export const FALLBACK_UPDATE_STATE: Readonly<UpdateState> = Object.freeze({ status: 'idle', channel: 'stable' });
@@ -77,6 +78,7 @@ export function runtimeInfoOf(window: HalvikWindow): RuntimeInfo {
     platform: app.platform,
     vaultAvailable: readSource('whether the vault is available', () => vault.available, false),
     vaultBackend: readSource("the vault's backend", () => vault.backend, ''),
+    caretBrowsingAvailable: caretBrowsingAvailable(window),
   };
 }
 

@@ -140,6 +140,7 @@ const runtime = (fields: Partial<RuntimeInfo>): RuntimeInfo => ({
   platform: 'linux',
   vaultAvailable: true,
   vaultBackend: 'gnome_libsecret',
+  caretBrowsingAvailable: true,
   ...fields,
 });
 

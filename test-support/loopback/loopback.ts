@@ -29,7 +29,13 @@
  *
  * - Act as the user on `ui.page` (playwright: click, fill, dragTo ...). Type
  *   shortcuts with `ui.press('Control+KeyT')`: the main process's shortcut
- *   table sees the key first, as in a real window. A step whose control this
+ *   table sees the key first, as in a real window; `ui.press('Control+KeyT',
+ *   'ะ')` presses the same key under a layout that gives "ะ" there (Thai).
+ *   Native menus (the tab menu, the browser menu, a page's context menu)
+ *   open on the memory host: read and choose their rows with
+ *   `browser.memory.menus` (`open`, `labels(...path)`, `choose(...path)`);
+ *   a tab page's right click is `contents.page.openContextMenu({ linkURL })`
+ *   on its view's contents. A step whose control this
  *   build does not draw yet can go through the page's bridge object with
  *   `ui.dispatch(command)`; say why beside it.
  * - Never sleep. Wait for the outcome: `browser.agree(n, until)` waits until

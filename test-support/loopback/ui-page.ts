@@ -163,8 +163,15 @@ export class UiPage {
    * first; only when it leaves the key alone does the page get it. (Keys
    * sent with page.keyboard directly skip the main process.)
    */
-  async press(chord: string): Promise<void> {
-    const consumed = this.native.contents.page.pressKey(keyInput(chord));
+  /**
+   * Presses a chord as the user does; `produced` is what another keyboard
+   * layout gives for the chord's key (Thai "ะ" for KeyT, say), the
+   * physical key staying the chord's.
+   */
+  async press(chord: string, produced?: string): Promise<void> {
+    const input = keyInput(chord);
+    if (produced !== undefined) input.key = produced;
+    const consumed = this.native.contents.page.pressKey(input);
     if (!consumed) await this.page.keyboard.press(chord);
   }
 
