@@ -36,7 +36,7 @@ describe.each([
       ['Alpha', false],
       ['แท็บใหม่', true],
     ]);
-    expect(ui.failures()).toEqual([]);
+    expect(await ui.failures()).toEqual([]);
     expect(ui.errors).toEqual([]);
   });
 });

@@ -80,6 +80,7 @@ import type {
 
 export { readClipboardText };
 import { hydrateTab, store } from '../profile/profile-store';
+import { writeStartupError } from '../startup/startup-error';
 import { ensureView, loadTabUrl, revokePublishedPages, wakeTab } from './page-views';
 import { PERSISTENT_PARTITION, privatePartitions } from './private-partitions';
 import {
@@ -330,10 +331,10 @@ export class HalvikWindow {
     win.on('app-command', (event, command) => {
       if (command === 'browser-backward') {
         event.preventDefault();
-        void this.handleCommand({ type: 'navigation:back' });
+        this.sendCommand({ type: 'navigation:back' });
       } else if (command === 'browser-forward') {
         event.preventDefault();
-        void this.handleCommand({ type: 'navigation:forward' });
+        this.sendCommand({ type: 'navigation:forward' });
       }
     });
     win.on('resize', () => {
@@ -658,6 +659,15 @@ export class HalvikWindow {
     return new Promise((resolve, reject) =>
       this.whenTabsRestored(() => this.runCommand(this, command).then(resolve, reject)),
     );
+  }
+
+  /**
+   * Runs a command of the main process's own (a menu row, a key, a mouse
+   * button) without waiting for it; a failure goes to the error log, as an
+   * uncaught one does.
+   */
+  sendCommand(command: BrowserCommand): void {
+    this.handleCommand(command).catch(writeStartupError);
   }
 
   // Page views.

@@ -6,6 +6,7 @@
 import type { BrowserCommand } from '../../../shared/commands';
 import { acceleratorKey, positionName } from '../../../shared/accelerator-key';
 import { host } from '../../host/current';
+import { writeStartupError } from '../../startup/startup-error';
 import type { KeyInput, Preventable } from '../../host/host';
 import type { HalvikWindow } from '../halvik-window';
 import { toggleCaretBrowsing } from './caret-browsing';
@@ -113,7 +114,7 @@ export function handleAccelerator(win: HalvikWindow, event: Preventable, input: 
   const consume = (): void => event.preventDefault();
   const send = (command: BrowserCommand): void => {
     consume();
-    void win.handleCommand(command);
+    win.sendCommand(command);
   };
 
   // While a modal of the frame is open, Escape belongs to the frame, which closes the modal.
@@ -132,7 +133,7 @@ export function handleAccelerator(win: HalvikWindow, event: Preventable, input: 
       return;
     case 'F7':
       consume();
-      void toggleCaretBrowsing(win);
+      toggleCaretBrowsing(win).catch(writeStartupError);
       return;
     case 'F5':
       send(input.control ? { type: 'navigation:reload', ignoreCache: true } : { type: 'navigation:reload' });

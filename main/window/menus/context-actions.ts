@@ -6,6 +6,7 @@
 import { PAGE_COMMANDS } from '../../../shared/channels';
 import { isNavigableUrl } from '../../../shared/url';
 import { host } from '../../host/current';
+import { writeStartupError } from '../../startup/startup-error';
 import type { ContextMenuParams, HostContents } from '../../host/host';
 import type { HalvikWindow } from '../halvik-window';
 import { pageAddress } from '../page-events';
@@ -35,16 +36,16 @@ function takePane(win: HalvikWindow, managed: ManagedTab | undefined): void {
 function runPageTask(win: HalvikWindow, task: PageTask): void {
   switch (task) {
     case 'save':
-      void win.savePage();
+      win.savePage().catch(writeStartupError);
       return;
     case 'capture':
-      void win.capturePage('file');
+      win.capturePage('file').catch(writeStartupError);
       return;
     case 'capture-copy':
-      void win.capturePage('clipboard');
+      win.capturePage('clipboard').catch(writeStartupError);
       return;
     case 'read-aloud':
-      void win.toggleReadAloud();
+      win.toggleReadAloud().catch(writeStartupError);
       return;
     case 'print':
       win.print();
@@ -98,12 +99,12 @@ export function runContextAction(
       return;
     case 'picture-in-picture':
       takePane(win, managed);
-      void win.togglePictureInPicture();
+      win.togglePictureInPicture().catch(writeStartupError);
       return;
     case 'history':
       if (action.direction !== 'reload') takePane(win, managed);
-      if (action.direction === 'back') void win.handleCommand({ type: 'navigation:back' });
-      else if (action.direction === 'forward') void win.handleCommand({ type: 'navigation:forward' });
+      if (action.direction === 'back') win.sendCommand({ type: 'navigation:back' });
+      else if (action.direction === 'forward') win.sendCommand({ type: 'navigation:forward' });
       else if (live) contents.reload();
       return;
     case 'page':
@@ -111,7 +112,7 @@ export function runContextAction(
       runPageTask(win, action.task);
       return;
     case 'reader':
-      if (managed) void win.toggleReader(managed.meta.id, action.active);
+      if (managed) win.toggleReader(managed.meta.id, action.active).catch(writeStartupError);
       return;
     case 'inspect':
       if (live && params) contents.inspectElement(params.x, params.y);

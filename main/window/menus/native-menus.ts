@@ -51,7 +51,7 @@ function popup(win: HalvikWindow, items: HostMenuItem[]): void {
 
 /** A browser-menu action: a command goes to the dispatch (not waited for), a signal is raised. */
 export function runMenuAction(win: HalvikWindow, action: MenuAction): void {
-  if (action.kind === 'command') void win.handleCommand(action.command);
+  if (action.kind === 'command') win.sendCommand(action.command);
   else runMenuSignal(win, action.signal);
 }
 
@@ -229,7 +229,7 @@ export function showChromeMenu(win: HalvikWindow, kind: MenuName | string): void
 
 function runTabMenuAction(win: HalvikWindow, tabId: string, action: TabMenuAction): void {
   if (action.kind === 'command') {
-    void win.handleCommand(action.command);
+    win.sendCommand(action.command);
     return;
   }
   const managed = win.tabs.get(tabId);
