@@ -40,6 +40,33 @@ describe('browser-initiated loads', () => {
     expect(contents.history.entries()).toMatchObject([{ url: 'https://example.test/', title: 'Example' }]);
   });
 
+  it("loads a page's sub-resources through its session's hooks before the page finishes loading", async () => {
+    const { host, view, contents } = setup();
+    const session = host.sessions.fromPartition('persist:test');
+    const seen: string[] = [];
+    session.onBeforeRequest((request) => {
+      seen.push(`${request.resourceType} ${request.url} from ${request.referrer}`);
+      return { cancel: request.url.includes('ads.test') };
+    });
+    host.web.define('https://page.test/', {
+      subresources: [{ url: 'https://ads.test/a.js', resourceType: 'script' }, { url: 'https://cdn.test/b.png' }],
+    });
+    await contents.loadURL('https://page.test/');
+    expect(view.contents).toBe(contents);
+    expect(seen).toEqual([
+      'mainFrame https://page.test/ from ',
+      'script https://ads.test/a.js from https://page.test/',
+      'other https://cdn.test/b.png from https://page.test/',
+    ]);
+    const sub = session.requests.filter((entry) => entry.resourceType !== 'mainFrame');
+    expect(sub.map((entry) => [entry.url, entry.outcome.kind])).toEqual([
+      ['https://ads.test/a.js', 'cancelled'],
+      ['https://cdn.test/b.png', 'completed'],
+    ]);
+    expect(sub.every((entry) => entry.contentsId === contents.id)).toBe(true);
+    expect(trace(contents).at(-2)).toBe('did-finish-load');
+  });
+
   it('loads an unknown address that declares no title: an empty title entry, no title event, the default icon', async () => {
     const { contents } = setup();
     await contents.loadURL('https://www.unknown.test/a?b=1');

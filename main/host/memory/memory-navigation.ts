@@ -601,7 +601,21 @@ export class MemoryNavigator {
     const icons = script.favicons ?? defaultFavicons(load.url);
     this.favicons = [...icons];
     if (icons.length > 0) this.host.emit('page-favicon-updated', [...icons]);
-    this.host.work.post(() => this.finish(load, script));
+    const subresources = script.subresources ?? [];
+    if (subresources.length === 0) {
+      this.host.work.post(() => this.finish(load, script));
+      return;
+    }
+    void Promise.all(
+      subresources.map((resource) =>
+        this.host.session.request({
+          url: resource.url,
+          resourceType: resource.resourceType ?? 'other',
+          referrer: load.url,
+          contents: this.host.contents,
+        }),
+      ),
+    ).then(() => this.host.work.post(() => this.finish(load, script)));
   }
 
   private finish(load: Load, script: PageScript): void {

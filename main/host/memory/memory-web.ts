@@ -3,6 +3,7 @@
 // server takes, whether the page plays sound) and what the page's scripts
 // answer; every other address loads at once and declares no title.
 
+import type { ResourceType } from '../host';
 import type { MemoryContents } from './memory-contents';
 import type { DownloadScript } from './memory-downloads';
 
@@ -50,6 +51,19 @@ export interface PageScript {
   headers?: Record<string, string | string[]>;
   /** The response's body, as a session's fetch reads it; empty when absent. */
   body?: string | Uint8Array;
+  /**
+   * What the page loads once its document has committed (scripts, images,
+   * frames), in order, each through its session's request hooks with the
+   * page's address as referrer; the page finishes loading once all have an
+   * outcome (the session's `requests` log records each).
+   */
+  subresources?: Subresource[];
+}
+
+export interface Subresource {
+  url: string;
+  /** "other" when absent. */
+  resourceType?: ResourceType;
 }
 
 /** Chooses addresses: the exact address (compared in its parsed form), a pattern, or a test. */
