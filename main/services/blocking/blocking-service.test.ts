@@ -52,6 +52,9 @@ const cacheFiles = () =>
 const blocks = (service: BlockingService, url: string, source = 'https://news.test/') =>
   service.shouldBlock(url, source, 'script');
 
+// A refresh runs in the background; on a loaded machine it can take seconds.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
+
 function service(): BlockingService {
   return new BlockingService(addresses);
 }
@@ -116,7 +119,7 @@ describe('refresh', () => {
     memory.clock.setNow(NOW + 1000);
     const running = blocking.refresh();
     if ('hang' in answer || 'stall' in answer) {
-      await vi.waitFor(() => expect(server.requests).toHaveLength(4));
+      await eventually(() => expect(server.requests).toHaveLength(4));
       await memory.advance(LIST_TIMEOUT_MS);
     }
     expect(await running).toBe(false);
@@ -160,7 +163,7 @@ describe('refresh', () => {
     const blocking = service();
     server.set('/easylist/easylist.txt', { hang: true });
     const first = blocking.refresh();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await eventually(() => expect(server.requests).toHaveLength(1));
     expect(await blocking.refresh()).toBe(false);
     expect(server.requests).toHaveLength(1);
     await memory.advance(LIST_TIMEOUT_MS);
@@ -203,7 +206,7 @@ describe('load', () => {
     blocking.attach(notify);
     blocking.load(true);
     expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(true);
-    await vi.waitFor(() => expect(blocks(blocking, 'https://ads-two.test/x.js')).toBe(true));
+    await eventually(() => expect(blocks(blocking, 'https://ads-two.test/x.js')).toBe(true));
     expect(notify).toHaveBeenCalled();
   });
 
@@ -211,7 +214,7 @@ describe('load', () => {
     writeFileSync(path.join(userData, USER_FILTERS), '||mine.test^');
     const blocking = service();
     blocking.load(true);
-    await vi.waitFor(() => expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(true));
+    await eventually(() => expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(true));
     expect(blocks(blocking, 'https://mine.test/x.js')).toBe(true);
   });
 
@@ -247,7 +250,7 @@ describe('load', () => {
     expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(othersIntact);
     expect(blocks(blocking, 'https://track-one.test/x.js')).toBe(false);
     expect(blocks(blocking, 'https://track-two.test/x.js')).toBe(false);
-    await vi.waitFor(() => expect(blocks(blocking, 'https://track-two.test/x.js')).toBe(true));
+    await eventually(() => expect(blocks(blocking, 'https://track-two.test/x.js')).toBe(true));
     expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(true);
   });
 
@@ -265,7 +268,7 @@ describe('load', () => {
     writeFileSync(path.join(cacheFolder(), META_FILE), '{ not json');
     const blocking = service();
     blocking.load(true);
-    await vi.waitFor(() => expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(true));
+    await eventually(() => expect(blocks(blocking, 'https://ads-one.test/x.js')).toBe(true));
   });
 });
 

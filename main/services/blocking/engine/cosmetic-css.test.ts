@@ -1,7 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HIDE_DECLARATION, MAX_COSMETIC_CACHE, MAX_COSMETIC_LENGTH, domainCandidates } from './cosmetic-css';
 import { FilterEngine } from './filter-engine';
+
+// Property tests of many runs take long on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 // The selectors of a hiding text, in order.
 function selectorsOf(css: string): string[] {

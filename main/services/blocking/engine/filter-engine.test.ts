@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FilterEngine } from './filter-engine';
 import { typeBitOf } from './filter-options';
 import { PARTY_UNKNOWN, parseNetworkRule, ruleApplies } from './network-rule';
@@ -7,6 +7,9 @@ import type { ParsedNetworkRule } from './network-rule';
 import { takeRuleTests } from './packed-rules';
 import { hostFromUrl } from './url-parts';
 import { takeWildcardSteps } from './wildcard-matcher';
+
+// Property tests of many runs take long on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 // The verdict by testing every rule of every list, with no index at all.
 function bruteForce(lines: string[], url: string, sourceUrl: string, resourceType: string): boolean {

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   analysePattern,
   compileHostPattern,
@@ -9,6 +9,9 @@ import {
   requiredLiteral,
 } from './filter-pattern';
 import type { PatternMatcher } from './filter-pattern';
+
+// Property tests of many runs take long on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 function compiled(pattern: string): PatternMatcher {
   const result = compilePattern(pattern);

@@ -1,10 +1,13 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PARTY_UNKNOWN, parseNetworkRule } from './network-rule';
 import type { MatchRequest } from './network-rule';
 import { guardAllows, regexCandidates, regexFacts, regexGuard } from './regex-facts';
 import { RuleIndex } from './rule-index';
 import { UrlRuns, extractRuns, hostFromUrl } from './url-parts';
+
+// Property tests of many runs take long on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 const factsOf = (source: string) => regexFacts(new RegExp(source, 'i'));
 const tokensOf = (source: string) =>

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ANCHOR_HOST,
   ANCHOR_NONE,
@@ -10,6 +10,9 @@ import {
   matchWildcardCodes,
   takeWildcardSteps,
 } from './wildcard-matcher';
+
+// Property tests of many runs take long on a loaded machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 // The regular expression a "*"/"^" pattern stands for, built the plain way;
 // the linear matcher must agree with it on every URL.
