@@ -80,9 +80,11 @@ describe('content blocking', () => {
       '.sponsored{display:none!important}',
     ]);
 
-    // The site menu is not drawn in this build: its pause row's command goes through the bridge.
+    // The pill opens the site menu, whose blocking row pauses the site.
     const before = session.requests.length;
-    await ui.dispatch({ type: 'blocker:pause', paused: true });
+    await ui.page.getByRole('button', { name: 'บล็อกแล้ว 2 รายการ' }).click();
+    await expect.poll(() => browser.memory.menus.open !== undefined).toBe(true);
+    browser.memory.menus.choose('ปิดการบล็อกสำหรับเว็บไซต์นี้');
     await browser.agree(0, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
     expect(outcomes(session, before)).toEqual([
       `${TRACKER_PIXEL} completed`,
