@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DownloadEntry } from '../../shared/records';
 import { downloadEntry } from '../testing/download-entry';
-import { commands, send, startPageRig, type PageRig } from '../testing/page-rig.node';
+import { commands, send, startPageRig, type PageRig } from '../testing/node-page-rig';
 
 // The downloads bubble in the built page, in chromium: its place under the
 // toolbar, what it tells the main process, and the page that shows it alone
