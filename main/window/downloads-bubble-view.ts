@@ -10,7 +10,6 @@ import { host } from '../host/current';
 import type { Bounds, HostView } from '../host/host';
 import { appFile, BRIDGE_PRELOAD } from '../startup/app-paths';
 import type { HalvikWindow } from './halvik-window';
-import { keyboard } from './service-seams';
 
 export const CLOSE_BUBBLE_SIGNAL = 'browser:close-downloads-bubble';
 
@@ -62,7 +61,7 @@ function makeView(win: HalvikWindow): HostView {
   contents.on('will-navigate', (event) => event.preventDefault());
   contents.on('will-redirect', (event) => event.preventDefault());
   contents.setWindowOpenHandler(() => {});
-  contents.on('before-input-event', (event, input) => keyboard.handleAccelerator(win, event, input));
+  contents.on('before-input-event', (event, input) => win.handleAccelerator(event, input));
   contents.on('render-process-gone', () => dropBubbleView(win));
   contents.loadURL(bubbleSurfaceUrl(win.uiPageUrl)).catch(() => {});
   return view;
