@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPermissionDecisions } from './permissions';
 import { BUILT_IN_PROVIDERS } from './search';
-import { cloneDefaultSettings, defaultSettings, migrateSettings, type Settings } from './settings';
+import {
+  cloneDefaultSettings,
+  defaultSettings,
+  mergeSettingsPatch,
+  migrateSettings,
+  resetSettingsRecord,
+  type Settings,
+} from './settings';
 
 // Every key of a fresh record, in order, with its default. `downloadPath`
 // (between `language` and `askBeforeDownload`) is absent by default.
@@ -194,5 +201,53 @@ describe('migrateSettings', () => {
     expect(settings.theme).toBe('dark');
     expect(settings.defaultPermission.hid).toBe('allow');
     expect(Object.hasOwn(settings, '__proto__')).toBe(false);
+  });
+});
+
+describe('settings patches and the reset', () => {
+  const engine = (id: string) => ({ id, name: id, keyword: id, template: `https://${id}.test/?q=%s`, builtIn: false });
+  const withEngines = (searchEngine: string): Settings => ({
+    ...cloneDefaultSettings(),
+    customEngines: [engine('one'), engine('two')],
+    searchEngine,
+  });
+
+  it.each([
+    ['the engine in use deleted', withEngines('two'), { customEngines: [engine('one')] }, 'google'],
+    ['another engine deleted', withEngines('two'), { customEngines: [engine('two')] }, 'two'],
+    ['a built-in in use', withEngines('bing'), { customEngines: [] }, 'bing'],
+    ['no change to the engines', withEngines('gone'), { theme: 'dark' as const }, 'gone'],
+    ['the engine chosen with the list', withEngines('one'), { customEngines: [], searchEngine: 'one' }, 'google'],
+  ])('%s: the engine in use becomes %s', (_name, current, patch, expected) => {
+    expect(mergeSettingsPatch(current, patch).searchEngine).toBe(expected);
+  });
+
+  it('keeps the start-up pair in step and leaves the current record alone', () => {
+    const current = cloneDefaultSettings();
+    expect(mergeSettingsPatch(current, { startupBehavior: 'pages' })).toMatchObject({
+      startupBehavior: 'pages',
+      restoreTabs: false,
+    });
+    expect(mergeSettingsPatch(current, { restoreTabs: false })).toMatchObject({ startupBehavior: 'newtab' });
+    expect(current.startupBehavior).toBe('restore');
+  });
+
+  it('resets every preference but keeps the download folder and the usable custom engines', () => {
+    const broken = { id: 'x', name: 'x', keyword: 'x', template: 'no placeholder', builtIn: false };
+    const current: Settings = {
+      ...withEngines('two'),
+      customEngines: [engine('one'), broken],
+      downloadPath: '/data/downloads',
+      theme: 'dark',
+      startupPages: ['https://a.test/'],
+    };
+    const reset = resetSettingsRecord(current);
+    expect(reset).toEqual({
+      ...cloneDefaultSettings(),
+      downloadPath: '/data/downloads',
+      customEngines: [engine('one')],
+    });
+    expect(reset.customEngines[0]).not.toBe(current.customEngines[0]);
+    expect('downloadPath' in resetSettingsRecord(cloneDefaultSettings())).toBe(false);
   });
 });

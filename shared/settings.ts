@@ -2,7 +2,7 @@
 // brings a stored settings object to the current shape.
 
 import { defaultPermissionDecisions, type PermissionDecision, type PermissionKind } from './permissions';
-import { usableEngines, type SearchProvider } from './search';
+import { allProviders, BUILT_IN_PROVIDERS, usableEngines, type SearchProvider } from './search';
 import { clampZoom } from './zoom';
 
 export type ThemeSetting = 'light' | 'dark' | 'system';
@@ -114,6 +114,38 @@ function deepFreeze<T extends object>(value: T): T {
 /** A fresh, independent copy of the defaults. */
 export function cloneDefaultSettings(): Settings {
   return structuredClone(defaultSettings) as Settings;
+}
+
+/**
+ * A settings patch laid over the settings (keys and values as given), with
+ * the start-up pair kept in step. When the patch changes the custom engines
+ * and the engine in use is no longer among the engines, searches go back to
+ * the first built-in and the record says so.
+ */
+export function mergeSettingsPatch(current: Readonly<Settings>, patch: Partial<Settings>): Settings {
+  const settings: Settings = { ...current, ...patch };
+  const behavior: unknown = patch.startupBehavior;
+  if (behavior !== undefined && behavior !== '') settings.restoreTabs = behavior === 'restore';
+  if (typeof patch.restoreTabs === 'boolean') settings.startupBehavior = patch.restoreTabs ? 'restore' : 'newtab';
+  if (
+    Object.prototype.hasOwnProperty.call(patch, 'customEngines') &&
+    !allProviders(settings.customEngines).some((provider) => provider.id === settings.searchEngine)
+  ) {
+    settings.searchEngine = BUILT_IN_PROVIDERS[0]!.id;
+  }
+  return settings;
+}
+
+/**
+ * The defaults, keeping what the user made rather than chose: the download
+ * folder and the custom search engines. The engine in use goes back to the
+ * first built-in.
+ */
+export function resetSettingsRecord(current: Readonly<Settings>): Settings {
+  const settings = cloneDefaultSettings();
+  if (current.downloadPath !== undefined) settings.downloadPath = current.downloadPath;
+  settings.customEngines = structuredClone(usableEngines(current.customEngines));
+  return settings;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

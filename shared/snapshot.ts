@@ -76,6 +76,15 @@ export interface RuntimeInfo {
   caretBrowsingAvailable: boolean;
 }
 
+/** Where the downloaded filter lists stand: a refresh running, the last one's result, the lists' date. */
+export interface FilterListState {
+  refreshing: boolean;
+  /** How the last refresh of this run ended, if one ran. */
+  lastRefresh?: 'updated' | 'failed';
+  /** When the lists in use were downloaded (milliseconds); 0 when there are none. */
+  fetchedAt: number;
+}
+
 export interface BrowserSnapshot {
   windowId: number;
   isPrivate: boolean;
@@ -90,6 +99,7 @@ export interface BrowserSnapshot {
   modalOpen: boolean;
   blockerPaused: boolean;
   blockerRules: number;
+  blockerLists: FilterListState;
   threatHosts: number;
   splitTabId?: string;
   bookmarks: Bookmark[];

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserSnapshot } from '../../shared/snapshot';
+import type { BrowserSnapshot, FilterListState } from '../../shared/snapshot';
 import { startBrowser, type Browser } from './window-harness';
 
 let browser: Browser;
@@ -660,13 +660,88 @@ describe('settings', () => {
     expect(browser.pushes(win)).toHaveLength(pushes + 1);
   });
 
-  it('resets to the defaults but keeps the download folder, re-applying zoom and throttling in every window', async () => {
+  it('resets to the defaults but keeps the download folder and the custom engines, re-applying zoom and throttling in every window', async () => {
     const win = await start();
-    browser.store.settings = { ...browser.store.settings, downloadPath: '/data/downloads', theme: 'dark', pageZoom: 2 };
+    const wiki = {
+      id: 'engine-wiki',
+      name: 'Wiki',
+      keyword: 'wiki',
+      template: 'https://wiki.test/?q=%s',
+      builtIn: false,
+    };
+    browser.store.settings = {
+      ...browser.store.settings,
+      downloadPath: '/data/downloads',
+      theme: 'dark',
+      pageZoom: 2,
+      customEngines: [wiki],
+      searchEngine: 'engine-wiki',
+    };
     const zoom = vi.spyOn(browser.HalvikWindow.prototype, 'applyZoomToAll');
     const reply = (await browser.command(win, { type: 'settings:reset' })) as BrowserSnapshot;
-    expect(reply.settings).toMatchObject({ downloadPath: '/data/downloads', theme: 'light', pageZoom: 1 });
+    expect(reply.settings).toMatchObject({
+      downloadPath: '/data/downloads',
+      theme: 'light',
+      pageZoom: 1,
+      customEngines: [wiki],
+      searchEngine: 'google',
+    });
     expect(zoom.mock.contexts).toEqual([win]);
+  });
+
+  it('goes back to the first built-in engine when the engine in use is deleted, and only then', async () => {
+    const win = await start();
+    const engine = (id: string) => ({
+      id,
+      name: id,
+      keyword: id,
+      template: `https://${id}.test/?q=%s`,
+      builtIn: false,
+    });
+    browser.store.settings = {
+      ...browser.store.settings,
+      customEngines: [engine('one'), engine('two')],
+      searchEngine: 'two',
+    };
+    let reply = (await browser.command(win, {
+      type: 'settings:update',
+      patch: { customEngines: [engine('two')] },
+    })) as BrowserSnapshot;
+    expect(reply.settings.searchEngine).toBe('two');
+    reply = (await browser.command(win, { type: 'settings:update', patch: { customEngines: [] } })) as BrowserSnapshot;
+    expect(reply.settings.searchEngine).toBe('google');
+    reply = (await browser.command(win, {
+      type: 'settings:update',
+      patch: { searchEngine: 'bing' },
+    })) as BrowserSnapshot;
+    reply = (await browser.command(win, { type: 'settings:update', patch: { customEngines: [] } })) as BrowserSnapshot;
+    expect(reply.settings.searchEngine).toBe('bing');
+  });
+
+  it('shows the filter lists as updating in every window while a refresh runs', async () => {
+    const win = await start();
+    const other = await browser.open({});
+    let state: FilterListState = { refreshing: false, fetchedAt: 5 };
+    vi.spyOn(browser.seams.blocking, 'listState', 'get').mockImplementation(() => state);
+    let finish: () => void = () => {};
+    vi.spyOn(browser.seams.blocking, 'refresh').mockImplementation(() => {
+      state = { refreshing: true, fetchedAt: 5 };
+      return new Promise<boolean>((resolve) => {
+        finish = () => {
+          state = { refreshing: false, lastRefresh: 'failed', fetchedAt: 5 };
+          resolve(false);
+        };
+      });
+    });
+    const reply = browser.command(win, { type: 'blocker:refresh' });
+    await browser.memory.settle();
+    expect(browser.pushes(other).at(-1)?.blockerLists).toEqual({ refreshing: true, fetchedAt: 5 });
+    finish();
+    expect(((await reply) as BrowserSnapshot).blockerLists).toEqual({
+      refreshing: false,
+      lastRefresh: 'failed',
+      fetchedAt: 5,
+    });
   });
 
   it('registers the browser for http then https, stopping at the first refusal', async () => {

@@ -6,7 +6,7 @@ import type { BrowserCommand, CommandOf } from '../../shared/commands';
 import { newId } from '../../shared/ids';
 import type { Bookmark } from '../../shared/records';
 import { NEW_TAB_URL } from '../../shared/search';
-import { cloneDefaultSettings, type Settings } from '../../shared/settings';
+import { mergeSettingsPatch, resetSettingsRecord, type Settings } from '../../shared/settings';
 import { nextPanel, type PanelName } from '../../shared/snapshot';
 import { isNavigableUrl, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
@@ -97,10 +97,7 @@ function openWindows(): HalvikWindow[] {
 /** Lays a patch over the settings, then gives each changed key its live effect. */
 function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
   const has = (key: string) => Object.prototype.hasOwnProperty.call(patch, key);
-  const settings: Settings = { ...store.settings, ...patch };
-  const behavior: unknown = patch.startupBehavior;
-  if (behavior !== undefined && behavior !== '') settings.restoreTabs = behavior === 'restore';
-  if (typeof patch.restoreTabs === 'boolean') settings.startupBehavior = patch.restoreTabs ? 'restore' : 'newtab';
+  const settings = mergeSettingsPatch(store.settings, patch);
   store.settings = settings;
 
   if (has('autoUpdate')) updater.start(Boolean(patch.autoUpdate));
@@ -166,12 +163,12 @@ async function openProxySettings(): Promise<void> {
   }
 }
 
-/** Back to the defaults, keeping the chosen download folder. */
+/**
+ * Back to the defaults, keeping what is the user's data rather than a
+ * preference: the chosen download folder and the search engines they added.
+ */
 function resetSettings(): void {
-  const downloadPath = store.settings.downloadPath;
-  const settings = cloneDefaultSettings();
-  if (downloadPath !== undefined) settings.downloadPath = downloadPath;
-  store.settings = settings;
+  store.settings = resetSettingsRecord(store.settings);
   for (const open of openWindows()) {
     open.applyZoomToAll();
     open.applyPerformanceSettings();
@@ -365,7 +362,10 @@ export const actions: ActionTable = {
   'site:open-info': () => {},
   'blocker:pause': (win, c) => pauseBlocking(win, c.paused === true),
   'blocker:refresh': async () => {
-    await blocking.refresh();
+    const running = blocking.refresh();
+    // Every window shows the lists as updating until the refresh ends.
+    broadcastAll();
+    await running;
   },
 
   'ui:menu': (win, c) => win.showChromeMenu(c.menu),

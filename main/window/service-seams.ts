@@ -15,6 +15,7 @@
 
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
+import type { FilterListState } from '../../shared/snapshot';
 import type { HostSession, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
 // The protection services are made in this order, none of them touching the disk.
@@ -81,6 +82,8 @@ export interface BlockingSeam {
   /** Whether a request (not a main frame) is to be blocked; the source is the referrer, else the page's address, else "". */
   shouldBlock(url: string, sourceUrl: string, resourceType: ResourceType): boolean;
   cosmeticCss(url: string): string;
+  /** The filter lists' refresh state, shown beside the settings screen's "update lists" button. */
+  readonly listState: FilterListState;
 }
 
 /** Saved logins, addresses and cards; the snapshot carries only their listing forms. */

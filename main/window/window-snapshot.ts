@@ -11,7 +11,7 @@
 // the source answers again, so one failing source never stops a window.
 
 import type { DownloadEntry } from '../../shared/records';
-import type { BrowserSnapshot, PasswordPrompt, RuntimeInfo, SiteInfo } from '../../shared/snapshot';
+import type { BrowserSnapshot, FilterListState, PasswordPrompt, RuntimeInfo, SiteInfo } from '../../shared/snapshot';
 import type { UpdateState } from '../../shared/records';
 import { originOf } from '../../shared/url';
 import { host } from '../host/current';
@@ -24,6 +24,8 @@ import { caretBrowsingAvailable } from './keyboard/caret-browsing';
 import type { PendingCredential } from './window-records';
 
 export const FALLBACK_UPDATE_STATE: Readonly<UpdateState> = Object.freeze({ status: 'idle', channel: 'stable' });
+
+export const FALLBACK_LIST_STATE: Readonly<FilterListState> = Object.freeze({ refreshing: false, fetchedAt: 0 });
 
 const failing = new Set<string>();
 
@@ -88,6 +90,7 @@ interface SharedPart {
   profiles: BrowserSnapshot['profiles'];
   profileId: string;
   blockerRules: number;
+  blockerLists: FilterListState;
   threatHosts: number;
   /** The downloads each partition's windows see: every stored one, and a private window's own. */
   downloadsFor: (partition: string) => DownloadEntry[];
@@ -120,6 +123,7 @@ function sharedPart(): SharedPart {
     profiles: readSource('the profile list', () => profiles.listProfiles(), []),
     profileId: readSource('the current profile', () => profiles.currentProfileId(), ''),
     blockerRules: readSource('the blocking rule count', () => blocking.stats.networkRules, 0),
+    blockerLists: readSource('the filter lists state', () => ({ ...blocking.listState }), FALLBACK_LIST_STATE),
     threatHosts: readSource('the threat list size', () => safeBrowsing.hostCount, 0),
     downloadsFor: downloadsByPartition(store.downloads),
     passwords: readSource('the saved passwords', () => vault.listPasswords(), []),
@@ -165,6 +169,7 @@ function composeSnapshot(window: HalvikWindow, common: SharedPart): BrowserSnaps
       false,
     ),
     blockerRules: common.blockerRules,
+    blockerLists: common.blockerLists,
     threatHosts: common.threatHosts,
     splitTabId,
     bookmarks: store.bookmarks,

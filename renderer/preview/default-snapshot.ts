@@ -45,6 +45,7 @@ export const defaultSnapshot: Readonly<BrowserSnapshot> = deepFreeze({
   modalOpen: false,
   blockerPaused: false,
   blockerRules: 0,
+  blockerLists: { refreshing: false, fetchedAt: 0 },
   threatHosts: 0,
   permissions: [],
   passwords: [],

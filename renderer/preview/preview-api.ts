@@ -7,7 +7,7 @@ import type { BrowserApi, SnapshotListener } from '../../shared/bridge-api';
 import type { BrowserCommand } from '../../shared/commands';
 import type { HistoryEntry } from '../../shared/records';
 import { NEW_TAB_URL, SETTINGS_URL, resolveNavigationInput } from '../../shared/search';
-import { cloneDefaultSettings, type Settings } from '../../shared/settings';
+import { mergeSettingsPatch, resetSettingsRecord } from '../../shared/settings';
 import { nextPanel, type BrowserSnapshot } from '../../shared/snapshot';
 import { NEW_TAB_FAVICON, NEW_TAB_TITLE, tabMeta, type TabMeta } from '../../shared/tabs';
 import { NEW_TAB_COVER, WEB_TAB_COVER, cloneDefaultSnapshot, titleFromUrl } from './default-snapshot';
@@ -27,14 +27,6 @@ function previewTab(id: string, url: string | undefined, cover: string | undefin
         cover: cover ?? NEW_TAB_COVER,
         security: 'internal',
       });
-}
-
-/** Lays a settings patch over the settings, keeping the start-up pair in step as the main process does. */
-export function mergeSettings(settings: Settings, patch: Partial<Settings>): Settings {
-  const next: Settings = { ...settings, ...patch };
-  if (patch.startupBehavior) next.restoreTabs = patch.startupBehavior === 'restore';
-  if (typeof patch.restoreTabs === 'boolean') next.startupBehavior = patch.restoreTabs ? 'restore' : 'newtab';
-  return next;
 }
 
 /** The preview always answers with a snapshot. */
@@ -224,7 +216,7 @@ class PreviewBridge implements PreviewApi {
         return;
       }
       case 'settings:update':
-        state.settings = mergeSettings(state.settings, command.patch ?? {});
+        state.settings = mergeSettingsPatch(state.settings, command.patch ?? {});
         return;
       case 'settings:clear-data':
         // The preview keeps no cookies, caches or passwords: whatever was asked, the lists go.
@@ -232,7 +224,7 @@ class PreviewBridge implements PreviewApi {
         state.downloads = [];
         return;
       case 'settings:reset':
-        state.settings = cloneDefaultSettings();
+        state.settings = resetSettingsRecord(state.settings);
         return;
       case 'ui:set-panel':
         state.panel = nextPanel(state.panel, command.panel, command.open);

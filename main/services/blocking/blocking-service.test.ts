@@ -114,6 +114,7 @@ describe('refresh', () => {
     const notify = vi.fn();
     blocking.attach(notify);
     const before = cacheFiles();
+    const listsDate = blocking.listState.fetchedAt;
     server.set('/easylist/easylist.txt', { body: listOf('ads-two.test') });
     server.set('/easylist/easyprivacy.txt', answer);
     memory.clock.setNow(NOW + 1000);
@@ -128,7 +129,9 @@ describe('refresh', () => {
     expect(blocks(blocking, 'https://track-one.test/x.js')).toBe(true);
     expect(blocks(blocking, 'https://ads-two.test/x.js')).toBe(false);
     expect(cacheFiles()).toEqual(before);
-    expect(notify).not.toHaveBeenCalled();
+    // Only the refresh's end is told, for the settings screen: it failed, with the old lists' date.
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(blocking.listState).toEqual({ refreshing: false, lastRefresh: 'failed', fetchedAt: listsDate });
   });
 
   it('changes nothing when a server cannot be reached', async () => {
@@ -163,11 +166,21 @@ describe('refresh', () => {
     const blocking = service();
     server.set('/easylist/easylist.txt', { hang: true });
     const first = blocking.refresh();
+    expect(blocking.listState).toEqual({ refreshing: true, lastRefresh: undefined, fetchedAt: 0 });
     await eventually(() => expect(server.requests).toHaveLength(1));
     expect(await blocking.refresh()).toBe(false);
+    expect(blocking.listState.refreshing).toBe(true);
     expect(server.requests).toHaveLength(1);
     await memory.advance(LIST_TIMEOUT_MS);
     expect(await first).toBe(false);
+    expect(blocking.listState).toEqual({ refreshing: false, lastRefresh: 'failed', fetchedAt: 0 });
+  });
+
+  it('reports a refresh that replaced the lists as updated, dated now', async () => {
+    const blocking = service();
+    memory.clock.setNow(NOW + 5000);
+    expect(await blocking.refresh()).toBe(true);
+    expect(blocking.listState).toEqual({ refreshing: false, lastRefresh: 'updated', fetchedAt: NOW + 5000 });
   });
 
   it('keeps the cache as it was when the folder cannot be written, and still uses the new lists', async () => {

@@ -13,6 +13,7 @@
 
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { FilterListState } from '../../../shared/snapshot';
 import { hostnameOf } from '../../../shared/url';
 import { host } from '../../host/current';
 import { downloadListInTime } from '../list-cache/fetch-list';
@@ -46,6 +47,8 @@ export class BlockingService {
   // cache file was damaged.
   private fetchedAt = 0;
   private cacheDamaged = false;
+  // How the last refresh of this run ended, for the settings screen.
+  private lastRefresh: FilterListState['lastRefresh'];
   // The pause state of the source address last asked about: a page makes
   // its requests one after another.
   private lastPauseUrl = '';
@@ -56,6 +59,11 @@ export class BlockingService {
 
   get stats(): FilterStats {
     return this.engine.stats;
+  }
+
+  /** Whether a refresh runs, how the last one ended, and when the lists in use were downloaded. */
+  get listState(): FilterListState {
+    return { refreshing: this.refreshing, lastRefresh: this.lastRefresh, fetchedAt: this.fetchedAt };
   }
 
   /** The paused hosts, in the order they were added. */
@@ -150,6 +158,7 @@ export class BlockingService {
   async refresh(): Promise<boolean> {
     if (this.refreshing) return false;
     this.refreshing = true;
+    let updated = false;
     try {
       const fetched: { url: string; text: string }[] = [];
       for (const url of this.listAddresses()) {
@@ -165,14 +174,18 @@ export class BlockingService {
       } catch {
         // The cache stays as it was; the lists still take effect now.
       }
-      this.replaceEngine(texts);
       this.fetchedAt = host().clock.now();
       this.cacheDamaged = false;
+      updated = true;
+      this.replaceEngine(texts);
       return true;
     } catch {
       return false;
     } finally {
       this.refreshing = false;
+      this.lastRefresh = updated ? 'updated' : 'failed';
+      // The settings screen shows the end of the refresh, a failed one too.
+      this.notify();
     }
   }
 
