@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserCommand } from '../shared/commands';
 import { App, FORM_DIALOG_EXIT_MS } from './App';
@@ -252,6 +253,23 @@ describe('App window events', () => {
     expect(screen.queryByTestId('settings')).toBeNull();
     await key({ key: ',', code: 'Comma', ctrlKey: true });
     expect(screen.getByTestId('settings').textContent).toBe('about');
+  });
+
+  it('keeps the same settings page while the active tab changes behind it', async () => {
+    let mounts = 0;
+    function CountingSettings() {
+      const [mountNumber] = useState(() => ++mounts);
+      return <p data-testid="settings">{mountNumber}</p>;
+    }
+    await mount({ ...slots, SettingsPage: CountingSettings });
+    await act(async () => void (await bridge.dispatch({ type: 'ui:set-panel', panel: 'settings' })));
+    expect(screen.getByTestId('settings').textContent).toBe('1');
+    await act(async () => void (await bridge.dispatch({ type: 'tab:activate', tabId: 'tab-design' })));
+    await act(async () => void (await bridge.dispatch({ type: 'tab:create' })));
+    expect(screen.getByTestId('settings').textContent).toBe('1');
+    await act(async () => void (await bridge.dispatch({ type: 'ui:set-panel', panel: 'settings' })));
+    await act(async () => void (await bridge.dispatch({ type: 'ui:set-panel', panel: 'settings' })));
+    expect(screen.getByTestId('settings').textContent).toBe('2');
   });
 
   it('focus-address focuses and selects the field; clear-data opens its dialog', async () => {

@@ -306,7 +306,9 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
   ]
     .filter(Boolean)
     .join(' ');
-  const stageKey = `${activeTab?.id ?? 'empty'}|${snapshot.panel}`;
+  // The settings page is keyed by the panel alone: switching tabs behind it
+  // keeps its section, its scroll and the drafts of its editors.
+  const stageKey = snapshot.panel === 'settings' ? 'settings' : `${activeTab?.id ?? 'empty'}|${snapshot.panel}`;
   const openSettings = () => send({ type: 'ui:set-panel', panel: 'settings' });
   const tabBar = (vertical: boolean) => (
     <SurfaceBoundary

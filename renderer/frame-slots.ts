@@ -19,6 +19,7 @@ import type { PasswordPrompt, PendingPermission } from '../shared/snapshot';
 import type { SuggestionRow, SuggestionSources } from './suggestion-types';
 import { BookmarksBar } from './bookmarks/BookmarksBar';
 import { PanelDrawer } from './panels/PanelDrawer';
+import { SettingsPage } from './settings/SettingsPage';
 import { SuggestionPanel } from './suggestions/SuggestionPanel';
 import { buildSuggestions } from './suggestions/suggestions';
 
@@ -107,4 +108,5 @@ export const frameSlots: FrameSlots = {
   RecoveryBanner,
   PanelDrawer,
   downloadsBubble: { Component: DownloadsBubble, shouldOpen, bubbleRows },
+  SettingsPage,
 };

@@ -9,6 +9,7 @@ import './styles/base.css';
 import './styles/tabs.css';
 import './styles/toolbar.css';
 import './styles/dialogs.css';
+import './styles/settings.css';
 import './styles/suggestions.css';
 import './styles/bookmarks-bar.css';
 import './styles/bars.css';

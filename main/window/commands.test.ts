@@ -710,10 +710,7 @@ describe('settings', () => {
     expect(reply.settings.searchEngine).toBe('two');
     reply = (await browser.command(win, { type: 'settings:update', patch: { customEngines: [] } })) as BrowserSnapshot;
     expect(reply.settings.searchEngine).toBe('google');
-    reply = (await browser.command(win, {
-      type: 'settings:update',
-      patch: { searchEngine: 'bing' },
-    })) as BrowserSnapshot;
+    await browser.command(win, { type: 'settings:update', patch: { searchEngine: 'bing' } });
     reply = (await browser.command(win, { type: 'settings:update', patch: { customEngines: [] } })) as BrowserSnapshot;
     expect(reply.settings.searchEngine).toBe('bing');
   });

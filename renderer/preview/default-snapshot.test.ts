@@ -31,6 +31,7 @@ describe('defaultSnapshot', () => {
       'modalOpen',
       'blockerPaused',
       'blockerRules',
+      'blockerLists',
       'threatHosts',
       'permissions',
       'passwords',

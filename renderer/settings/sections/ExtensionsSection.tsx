@@ -1,0 +1,63 @@
+// Extensions: the unpacked extensions installed from local folders, each
+// with its switch and removal, and the install button.
+
+import { FolderPlus, Puzzle } from 'lucide-react';
+import { sendCommand, type SectionProps } from '../section-props';
+import { SECTION_HEADINGS } from '../settings-navigation';
+import { SettingsCard, SettingsHeading, SettingsRow } from '../settings-blocks';
+
+export function ExtensionsSection({ snapshot, dispatch }: SectionProps) {
+  const heading = SECTION_HEADINGS.extensions!;
+  const extensions = Array.isArray(snapshot.extensions) ? snapshot.extensions : [];
+  const install = (
+    <button
+      type="button"
+      className="text-button primary"
+      onClick={() => void sendCommand(dispatch, { type: 'extension:install' })}
+    >
+      <FolderPlus size={16} aria-hidden="true" />
+      ติดตั้งส่วนขยายในเครื่อง
+    </button>
+  );
+  return (
+    <>
+      <SettingsHeading title={heading.title} description={heading.description} />
+      <SettingsCard footer={install}>
+        {extensions.length === 0 ? (
+          <div className="settings-empty">
+            <Puzzle size={28} aria-hidden="true" />
+            <strong>ยังไม่มีส่วนขยาย</strong>
+            <span>ติดตั้งส่วนขยายแบบ unpacked จากโฟลเดอร์ในเครื่อง</span>
+          </div>
+        ) : (
+          extensions.map((extension) => (
+            <SettingsRow
+              key={extension.id}
+              icon={<Puzzle size={18} />}
+              title={extension.name}
+              description={`เวอร์ชัน ${extension.version} · ${extension.enabled ? 'เปิดใช้งาน' : 'ปิดใช้งาน'}`}
+              control={
+                <span className="settings-control-group">
+                  <button
+                    type="button"
+                    className="text-button"
+                    onClick={() => void sendCommand(dispatch, { type: 'extension:toggle', id: extension.id })}
+                  >
+                    {extension.enabled ? 'ปิดใช้งาน' : 'เปิดใช้งาน'}
+                  </button>
+                  <button
+                    type="button"
+                    className="text-button danger"
+                    onClick={() => void sendCommand(dispatch, { type: 'extension:remove', id: extension.id })}
+                  >
+                    ลบ
+                  </button>
+                </span>
+              }
+            />
+          ))
+        )}
+      </SettingsCard>
+    </>
+  );
+}

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { commands, send, startPageRig, type PageRig } from '../testing/node-page-rig';
+import { settingsNavigation } from './settings-navigation';
+
+// The settings screen in the built page, on the recording bridge: every
+// section drawn at 1200 × 900 (pictures in test-results/), the search, and
+// the layouts of narrow windows.
+
+let rig: PageRig;
+beforeAll(async () => {
+  rig = await startPageRig();
+});
+afterAll(async () => {
+  await rig?.close();
+});
+
+async function openSettings(width = 1200, height = 900) {
+  const opened = await rig.open({ width, height, record: {} });
+  await send(opened.page, { type: 'ui:set-panel', panel: 'settings' });
+  await opened.page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor();
+  return opened;
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'หมวดการตั้งค่า' });
+const heading = (page: Page) => page.locator('.settings-content h1').first();
+
+describe('the settings screen', () => {
+  it('draws every section at 1200 × 900', async () => {
+    const { page, errors } = await openSettings();
+    const sections = [
+      ...settingsNavigation.map((item) => ({
+        id: item.id,
+        open: () => nav(page).getByRole('button', { name: item.label }).click(),
+      })),
+      {
+        id: 'site-permissions',
+        open: async () => {
+          await nav(page).getByRole('button', { name: 'ความเป็นส่วนตัวและความปลอดภัย' }).click();
+          await page.getByRole('button', { name: /^สิทธิ์ของเว็บไซต์/ }).click();
+        },
+      },
+      {
+        id: 'search-engines',
+        open: async () => {
+          await nav(page).getByRole('button', { name: 'ความเป็นส่วนตัวและความปลอดภัย' }).click();
+          await page.getByRole('button', { name: /^เครื่องมือค้นหา เลือกตัวเริ่มต้น/ }).click();
+        },
+      },
+    ];
+    for (const section of sections) {
+      await section.open();
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState === 'finished'),
+      );
+      await page.screenshot({ path: `test-results/settings-${section.id}.png` });
+      expect(await heading(page).innerText()).not.toBe('');
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('changes a setting through the bridge and shows the answer, also on the dark theme', async () => {
+    const { page, errors } = await openSettings();
+    await nav(page).getByRole('button', { name: 'รูปลักษณ์' }).click();
+    await page.getByRole('combobox', { name: 'ธีม' }).selectOption({ label: 'มืด' });
+    await expect.poll(() => page.locator('.desktop-background').getAttribute('data-theme')).toBe('dark');
+    const updates = (await commands(page)).filter((entry) => entry.command.type === 'settings:update');
+    expect(updates.map((entry) => entry.command)).toEqual([{ type: 'settings:update', patch: { theme: 'dark' } }]);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
+    await page.screenshot({ path: 'test-results/settings-appearance-dark.png' });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('finds a row by its title and opens its section', async () => {
+    const { page } = await openSettings();
+    await page.getByRole('searchbox', { name: 'ค้นหาการตั้งค่า' }).fill('DNS');
+    await page.screenshot({ path: 'test-results/settings-search-results.png' });
+    await page.getByRole('button', { name: /^DNS ที่ปลอดภัย/ }).click();
+    expect(await heading(page).innerText()).toBe('ความเป็นส่วนตัวและความปลอดภัย');
+    await page.close();
+  });
+
+  it.each([
+    [820, 'above the content'],
+    [640, 'above the content in two columns, with the search under the title'],
+  ])('at %i px puts the navigation %s', async (width) => {
+    const { page } = await openSettings(width, 900);
+    const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+    const navBox = await box('.settings-nav');
+    const contentBox = await box('.settings-content');
+    expect(navBox.y + navBox.height).toBeLessThanOrEqual(contentBox.y);
+    const items = await page
+      .locator('.settings-nav-item')
+      .evaluateAll((buttons) => buttons.map((button) => Math.round(button.getBoundingClientRect().x)));
+    const columns = new Set(items).size;
+    if (width <= 650) {
+      expect(columns).toBe(2);
+      const title = await box('.settings-title');
+      const search = await box('.settings-search');
+      expect(search.y).toBeGreaterThan(title.y);
+    } else {
+      expect(columns).toBeGreaterThanOrEqual(3);
+    }
+    await page.screenshot({ path: `test-results/settings-narrow-${width}.png` });
+    await page.close();
+  });
+});
