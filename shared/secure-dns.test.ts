@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DNS_PROVIDERS, dnsTemplateProblem, isDnsTemplate } from './secure-dns';
+import { dnsTemplateProblem, isDnsTemplate } from './secure-dns';
 
 describe('DNS-over-HTTPS templates', () => {
   it.each([
@@ -20,19 +20,5 @@ describe('DNS-over-HTTPS templates', () => {
   ])('%j: %s', (template, problem) => {
     expect(dnsTemplateProblem(template)).toBe(problem);
     expect(isDnsTemplate(template)).toBe(problem === undefined);
-  });
-
-  it('holds five usable providers in their order', () => {
-    expect(DNS_PROVIDERS.map((provider) => provider.id)).toEqual([
-      'cloudflare',
-      'google',
-      'quad9',
-      'opendns',
-      'adguard',
-    ]);
-    for (const provider of DNS_PROVIDERS) {
-      expect(isDnsTemplate(provider.template)).toBe(true);
-      expect(new URL(provider.template).pathname.startsWith('/dns-query')).toBe(true);
-    }
   });
 });

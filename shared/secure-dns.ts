@@ -1,51 +1,6 @@
-// Secure DNS: the built-in DNS-over-HTTPS providers and the check a template
-// must pass before the host resolver can use it. The settings screen and the
-// resolver set-up share both, so a template the screen accepts is one the
-// resolver takes.
-
-export interface DnsProvider {
-  id: 'cloudflare' | 'google' | 'quad9' | 'opendns' | 'adguard';
-  label: string;
-  template: string;
-  note: string;
-}
-
-export const DNS_PROVIDERS: readonly DnsProvider[] = [
-  {
-    id: 'cloudflare',
-    label: 'Cloudflare (1.1.1.1)',
-    template: 'https://cloudflare-dns.com/dns-query',
-    note: 'ไม่เก็บ IP ผู้ใช้ ลบบันทึกภายใน 24 ชั่วโมง',
-  },
-  {
-    id: 'google',
-    label: 'Google (8.8.8.8)',
-    template: 'https://dns.google/dns-query{?dns}',
-    note: 'เก็บบันทึกชั่วคราวเพื่อวิเคราะห์ ไม่ผูกกับบัญชี',
-  },
-  {
-    id: 'quad9',
-    label: 'Quad9',
-    template: 'https://dns.quad9.net/dns-query',
-    note: 'บล็อกโดเมนอันตรายให้ด้วย ไม่เก็บ IP',
-  },
-  {
-    id: 'opendns',
-    label: 'OpenDNS',
-    template: 'https://doh.opendns.com/dns-query',
-    note: 'ของ Cisco มีตัวกรองเนื้อหาให้เลือก',
-  },
-  {
-    id: 'adguard',
-    label: 'AdGuard DNS',
-    template: 'https://dns.adguard-dns.com/dns-query',
-    note: 'กรองโฆษณาและตัวติดตามที่ชั้น DNS',
-  },
-];
-
-export function dnsProviderFor(id: string): DnsProvider | undefined {
-  return DNS_PROVIDERS.find((provider) => provider.id === id);
-}
+// The check a DNS-over-HTTPS template must pass before the host resolver can
+// use it. The settings screen and the resolver set-up share it, so a template
+// the screen accepts is one the resolver takes.
 
 export type DnsTemplateProblem = 'empty' | 'not-a-url' | 'not-https' | 'no-host' | 'credentials' | 'fragment';
 

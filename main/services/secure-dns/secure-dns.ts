@@ -4,33 +4,16 @@
 // configuration in force.
 
 import { DNS_PROVIDERS } from '../../../shared/dns-providers';
+import { isDnsTemplate } from '../../../shared/secure-dns';
 import { host } from '../../host/current';
 import type { HostResolverConfig } from '../../host/host';
 import { store } from '../../profile/profile-store';
 
 export type SecureDnsConfig = HostResolverConfig;
 
-const OFF: SecureDnsConfig = { mode: 'off', servers: [] };
+export { isDnsTemplate };
 
-/** Whether a text is a usable DNS-over-HTTPS template: an absolute https address with a host, no credentials and no fragment. */
-export function isDnsTemplate(value: string): boolean {
-  const text = typeof value === 'string' ? value.trim() : '';
-  if (text === '') return false;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  return (
-    url.protocol === 'https:' &&
-    url.hostname !== '' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.hash === '' &&
-    !text.includes('#')
-  );
-}
+const OFF: SecureDnsConfig = { mode: 'off', servers: [] };
 
 /** The resolver configuration for a `secureDns` value and the `secureDnsTemplate` text. */
 export function hostResolverConfig(choice: string, customTemplate: string): SecureDnsConfig {

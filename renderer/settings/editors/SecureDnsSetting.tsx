@@ -6,7 +6,8 @@
 
 import { useState } from 'react';
 import type { SecureDnsMode, Settings } from '../../../shared/settings';
-import { DNS_PROVIDERS, dnsProviderFor, dnsTemplateProblem } from '../../../shared/secure-dns';
+import { DNS_PROVIDERS } from '../../../shared/dns-providers';
+import { dnsTemplateProblem } from '../../../shared/secure-dns';
 import type { UpdateSetting } from '../section-props';
 import { ChoiceList, Hint, TextField, type Choice } from '../settings-blocks';
 import { DNS_TEMPLATE_MESSAGES } from './editor-rules';
@@ -62,7 +63,7 @@ export function SecureDnsSetting({ settings, update }: { settings: Settings; upd
   else if (settings.secureDns === 'custom' && !storedUsable && draft.trim() === storedTemplate.trim()) {
     message = 'ที่อยู่ที่บันทึกไว้ใช้ไม่ได้ DNS ที่ปลอดภัยจึงปิดอยู่ ใส่ที่อยู่ https ของผู้ให้บริการแล้วกด Enter';
   }
-  const note = dnsProviderFor(mode)?.note;
+  const note = DNS_PROVIDERS.find((provider) => provider.id === mode)?.note;
 
   return (
     <span className="settings-control-stack">
