@@ -61,7 +61,7 @@
 //   A definition may also give the response's status and headers.
 //
 // Sessions (host.sessions): fromPartition, defaultSession, all(). A
-//   MemorySession keeps clearCalls, resolvedHosts, preconnects; clearOutcome
+//   MemorySession keeps clearCalls, clearedCaches, resolvedHosts, preconnects; clearOutcome
 //   'succeed' | 'fail' | 'wait', pendingClears(), finishClears(succeed);
 //   host names in unresolvable fail to resolve. Downloads: onWillDownload,
 //   downloadListenerCount(), startDownload(url, script). It holds the
@@ -90,7 +90,9 @@
 //
 // System (host.system.settings): the animation settings, or 'unavailable';
 //   host.system.touch: 'none' (no sensor), 'pass' or 'fail' for the coming
-//   touch confirmations, whose reasons land in touchPrompts.
+//   touch confirmations, whose reasons land in touchPrompts;
+//   host.system.displays: the displays' work areas (one 1920 x 1040 by
+//   default), or 'unavailable'.
 //
 // Dialogs (host.dialogs): folderRequests, saveRequests, messageBoxes; queue
 //   answers in folderAnswers and saveAnswers (an empty queue cancels) and
