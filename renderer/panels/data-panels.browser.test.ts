@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CredentialSummary, SitePermission } from '../../shared/records';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { downloadEntry } from '../testing/download-entry';
+import { runtimeInfo } from '../testing/runtime-info';
 import { LOOKS, animationsDone, openInLook, send, startPageRig, type PageRig } from '../testing/node-page-rig';
 
 // The downloads, passwords and site-permissions panels in the drawer, in a
@@ -151,16 +152,7 @@ describe('the downloads, passwords and site-permissions panels', () => {
       record: {
         snapshot: {
           ...overlay,
-          runtime: {
-            appVersion: '1',
-            engineVersion: '1',
-            hostVersion: '1',
-            isDefaultBrowser: false,
-            downloadsPath: '/tmp',
-            platform: 'linux',
-            vaultAvailable: false,
-            vaultBackend: 'basic_text',
-          },
+          runtime: runtimeInfo({ vaultAvailable: false, vaultBackend: 'basic_text' }),
         },
       },
     });

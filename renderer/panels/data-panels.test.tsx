@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZiruZovadir } from '../../shared/bridge-api';
 import type { BrowserCommand } from '../../shared/commands';
 import type { CredentialSummary, DownloadEntry, SitePermission } from '../../shared/records';
-import type { BrowserSnapshot, RuntimeInfo } from '../../shared/snapshot';
+import type { BrowserSnapshot } from '../../shared/snapshot';
 import { BridgeContext } from '../bridge-context';
 import { cloneDefaultSnapshot } from '../preview/default-snapshot';
 import { downloadEntry } from '../testing/download-entry';
+import { runtimeInfo } from '../testing/runtime-info';
 import { DownloadsPanel, downloadActions, downloadDetail } from './DownloadsPanel';
 import { PasswordsPanel } from './PasswordsPanel';
 import { groupByOrigin, PermissionsPanel } from './PermissionsPanel';
@@ -131,19 +132,6 @@ const login = (id: string, origin: string, fields: Partial<CredentialSummary> = 
   ...fields,
 });
 
-const runtime = (fields: Partial<RuntimeInfo>): RuntimeInfo => ({
-  appVersion: '1',
-  engineVersion: '1',
-  hostVersion: '1',
-  isDefaultBrowser: false,
-  downloadsPath: '/tmp',
-  platform: 'linux',
-  vaultAvailable: true,
-  vaultBackend: 'gnome_libsecret',
-  caretBrowsingAvailable: true,
-  ...fields,
-});
-
 /** A bridge whose reveals the test answers one by one, in any order. */
 function revealingBridge() {
   const waiting = new Map<string, ((value: { id: string; value: string } | undefined) => void)[]>();
@@ -201,7 +189,7 @@ describe('PasswordsPanel', () => {
     ['', 'ไม่ทราบ'],
   ])('without the vault (backend %j) warns, naming %s, and disables every button', (backend, named) => {
     renderPasswords(
-      snapshotWith({ passwords: two, runtime: runtime({ vaultAvailable: false, vaultBackend: backend }) }),
+      snapshotWith({ passwords: two, runtime: runtimeInfo({ vaultAvailable: false, vaultBackend: backend }) }),
     );
     const warning = screen.getByRole('alert');
     expect(warning.textContent).toContain('อุปกรณ์นี้ไม่มีพวงกุญแจของระบบ');
