@@ -6,6 +6,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   'pdf-viewer': async () => (await import('./pdf-viewer')).runPdfViewerBenchmark(),
   reader: async () => (await import('./reader')).runReaderBenchmark(),
   snapshot: async () => (await import('./snapshot')).runSnapshotBenchmark(),
+  threats: async () => (await import('./threats')).runThreatsBenchmark(),
   suggestions: async () => (await import('./suggestions')).runSuggestionsBenchmark(),
   drawer: async () => (await import('./drawer')).runDrawerBenchmark(),
 };

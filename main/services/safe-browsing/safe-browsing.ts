@@ -18,7 +18,7 @@ import {
   type ListCacheMeta,
 } from '../list-cache/list-cache';
 import { markChanged } from '../../window/snapshot-revision';
-import { threatVerdict, type ThreatVerdict } from './threat-check';
+import { ThreatSet, threatVerdict, type ThreatVerdict } from './threat-check';
 import { eachThreatHost } from './threat-list';
 
 /** The threat lists a refresh downloads, in order: a domains-only threat-intelligence list. */
@@ -38,7 +38,7 @@ export interface SafeBrowsingOptions {
   lists: readonly string[];
 }
 
-function ingestInto(blocked: Set<string>, text: string): void {
+function ingestInto(blocked: ThreatSet, text: string): void {
   eachThreatHost(text, (name) => blocked.add(name));
 }
 
@@ -48,7 +48,7 @@ function logSkipped(url: string, detail: string): void {
 }
 
 export class SafeBrowsingService {
-  private blocked = new Set<string>();
+  private blocked = new ThreatSet();
   private readonly overrides = new Set<string>();
   private refreshing = false;
   private notify: () => void = () => {};
@@ -75,7 +75,7 @@ export class SafeBrowsingService {
     return path.join(host().app.getPath('userData'), CACHE_DIR);
   }
 
-  private async ingestUserList(into: Set<string>): Promise<void> {
+  private async ingestUserList(into: ThreatSet): Promise<void> {
     const text = await readCachedList(host().app.getPath('userData'), USER_LIST_FILE);
     if (text !== undefined) ingestInto(into, text);
   }
@@ -130,7 +130,7 @@ export class SafeBrowsingService {
         if (oldFile !== undefined && oldText !== undefined) kept.push({ url, file: oldFile, text: oldText });
       }
       if (downloaded === 0) return;
-      const next = new Set<string>();
+      const next = new ThreatSet();
       for (const list of kept) ingestInto(next, list.text);
       await this.ingestUserList(next);
       this.blocked = next;

@@ -1,10 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { CREDENTIALS_REASON, DOMAIN_REASON, LISTED_REASON, SAFE, threatVerdict, webHostOf } from './threat-check';
+import {
+  CREDENTIALS_REASON,
+  DOMAIN_REASON,
+  LISTED_REASON,
+  SAFE,
+  ThreatSet,
+  threatVerdict,
+  webHostOf,
+} from './threat-check';
 
-const blocked = new Set(['evil.test', 'shop.example.co.uk', 'co.uk']);
+const blocked = threatSet('evil.test', 'shop.example.co.uk', 'co.uk');
 const none = new Set<string>();
+
+function threatSet(...names: string[]): ThreatSet {
+  const set = new ThreatSet();
+  for (const name of names) set.add(name);
+  return set;
+}
 
 describe('threatVerdict', () => {
   it.each([
@@ -97,5 +111,50 @@ describe('webHostOf', () => {
     ['https://a.test:443/', 'a.test'],
   ])('reads %s as the parser does', (url, host) => {
     expect(webHostOf(url)?.host).toBe(host);
+  });
+});
+
+describe('the tail filter', () => {
+  /** The walk read plainly, over a plain set. */
+  function reference(host: string, names: ReadonlySet<string>): boolean {
+    const bare = host.startsWith('www.') ? host.slice(4) : host;
+    const labels = bare.split('.');
+    for (let drop = 0; drop <= labels.length - 2; drop++) if (names.has(labels.slice(drop).join('.'))) return true;
+    return false;
+  }
+
+  it('never turns away a host that the list names, itself or by a parent domain', () => {
+    const label = fc.constantFrom('a', 'b', 'www', 'evil', 'co', 'uk', 'com', 'x1', 'shop');
+    const name = fc.array(label, { minLength: 2, maxLength: 4 }).map((labels) => labels.join('.'));
+    fc.assert(
+      fc.property(fc.array(name, { maxLength: 30 }), fc.array(label, { minLength: 1, maxLength: 6 }), (names, host) => {
+        const set = threatSet(...names);
+        const hostName = host.join('.');
+        const verdict = threatVerdict(`https://${hostName}/`, set, none);
+        expect(verdict.unsafe).toBe(host.length > 1 && reference(hostName, new Set(names)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('keeps every name it held when it grows', () => {
+    const set = new ThreatSet();
+    for (let i = 0; i < 5000; i++) set.add(`n${i}.test${i % 13}.com`);
+    expect(set.size).toBe(5000);
+    for (let i = 0; i < 5000; i += 97) {
+      expect(threatVerdict(`https://deep.n${i}.test${i % 13}.com/`, set, none).unsafe).toBe(true);
+    }
+  });
+});
+
+describe('ThreatSet', () => {
+  it('holds each name once, and takes more names after answering', () => {
+    const set = threatSet('a.test', 'a.test', 'b.test');
+    expect(set.size).toBe(2);
+    expect(threatVerdict('https://x.a.test/', set, none).unsafe).toBe(true);
+    for (let i = 0; i < 3000; i++) set.add(`late${i}.test`);
+    expect(set.size).toBe(3002);
+    expect([set.has('late2999.test'), set.has('b.test'), set.has('c.test')]).toEqual([true, true, false]);
+    expect(threatVerdict('https://deep.late1234.test/', set, none).unsafe).toBe(true);
   });
 });

@@ -4,11 +4,15 @@
 // http or https address of ASCII letters, digits, dots and hyphens); every
 // other address goes through the full parser.
 
+import { standingOf, type ThreatSet } from './threat-set';
+
 /** The answer for one address; `reason` is the tail of the warning page's sentence and begins "ว่า". */
 export interface ThreatVerdict {
   unsafe: boolean;
   reason?: string;
 }
+
+export { ThreatSet } from './threat-set';
 
 /** The one safe verdict. */
 export const SAFE: ThreatVerdict = Object.freeze({ unsafe: false });
@@ -45,41 +49,61 @@ function webPrefix(url: string): number {
  * The host read from the text, or undefined when only the full parser can
  * say: anything but lower- or upper-case ASCII letters, digits, dots and
  * hyphens in the host, a port that is not a plain number up to 65535, an
- * empty or dotted-at-the-edge host, a punycode label, or a last label that
- * is a number (the parser reads such hosts as IPv4 addresses).
+ * empty host, an empty label, a punycode label, or a last label that begins
+ * with a digit (the parser may read such a host as an IPv4 address).
  */
 function fastHost(url: string, from: number): string | undefined {
-  let end = from;
-  let upper = false;
-  let portAt = -1;
   const length = url.length;
+  let upper = false;
+  let labelStart = from;
+  /** Where the last label before an optional final dot begins. */
+  let lastLabel = from;
+  let hostEnd = -1;
+  let end = from;
   for (; end < length; end++) {
     const code = url.charCodeAt(end);
     if (code === 0x2f || code === 0x3f || code === 0x23 || code === 0x5c) break;
-    if (portAt >= 0) {
+    if (hostEnd >= 0) {
       if (code < 0x30 || code > 0x39) return undefined;
+    } else if (code === 0x2e) {
+      if (end === labelStart) return undefined;
+      lastLabel = labelStart;
+      labelStart = end + 1;
     } else if (code === 0x3a) {
-      portAt = end;
+      hostEnd = end;
+    } else if (code >= 0x61 && code <= 0x7a) {
+      // "xn--" at a label's start: a punycode label, which the parser checks.
+      if (
+        code === 0x78 &&
+        end === labelStart &&
+        (url.charCodeAt(end + 1) | 0x20) === 0x6e &&
+        url.charCodeAt(end + 2) === 0x2d &&
+        url.charCodeAt(end + 3) === 0x2d
+      )
+        return undefined;
     } else if (code >= 0x41 && code <= 0x5a) {
+      if (
+        code === 0x58 &&
+        end === labelStart &&
+        (url.charCodeAt(end + 1) | 0x20) === 0x6e &&
+        url.charCodeAt(end + 2) === 0x2d &&
+        url.charCodeAt(end + 3) === 0x2d
+      )
+        return undefined;
       upper = true;
-    } else if (!((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === 0x2e || code === 0x2d)) {
+    } else if (!((code >= 0x30 && code <= 0x39) || code === 0x2d)) {
       return undefined;
     }
   }
-  const hostEnd = portAt >= 0 ? portAt : end;
+  if (hostEnd < 0) hostEnd = end;
+  else if (end - hostEnd > 6 || (end - hostEnd > 1 && Number(url.slice(hostEnd + 1, end)) > 65535)) return undefined;
   if (hostEnd === from) return undefined;
-  if (portAt >= 0 && end - portAt > 6) return undefined;
-  if (portAt >= 0 && end - portAt > 1 && Number(url.slice(portAt + 1, end)) > 65535) return undefined;
-  let host = url.slice(from, hostEnd);
-  if (upper) host = host.toLowerCase();
-  if (host.charCodeAt(0) === 0x2e || host.includes('..') || host.includes('xn--')) return undefined;
-  // A last label (before an optional final dot) that is all digits, or "0x…", makes the host an IPv4 address.
-  let lastEnd = host.length;
-  if (host.charCodeAt(lastEnd - 1) === 0x2e) lastEnd--;
-  const lastStart = host.lastIndexOf('.', lastEnd - 1) + 1;
-  const first = host.charCodeAt(lastStart);
+  // The last label: the one after the last dot, or before it when the host ends in a dot.
+  const last = labelStart < hostEnd ? labelStart : lastLabel;
+  const first = url.charCodeAt(last);
   if (first >= 0x30 && first <= 0x39) return undefined;
-  return host;
+  const host = url.slice(from, hostEnd);
+  return upper ? host.toLowerCase() : host;
 }
 
 /** The host (lower case) of an http or https address; undefined for any other address or one that does not parse. */
@@ -105,11 +129,7 @@ export function webHostOf(url: string): WebHost | undefined {
  * that), then an override of its host, then the host itself (without one
  * leading "www.") in the list, then each parent domain down to two labels.
  */
-export function threatVerdict(
-  url: string,
-  blocked: ReadonlySet<string>,
-  overrides: ReadonlySet<string>,
-): ThreatVerdict {
+export function threatVerdict(url: string, blocked: ThreatSet, overrides: ReadonlySet<string>): ThreatVerdict {
   const web = webHostOf(url);
   if (!web) return SAFE;
   if (web.credentials) return CREDENTIALS;
@@ -117,14 +137,9 @@ export function threatVerdict(
   // "evil.test." is the same host as "evil.test".
   if (host.charCodeAt(host.length - 1) === 0x2e) host = host.slice(0, -1);
   if (overrides.size > 0 && (overrides.has(host) || overrides.has(web.host))) return SAFE;
-  if (blocked.size === 0) return SAFE;
   const bare = host.startsWith('www.') ? host.slice(4) : host;
-  if (blocked.has(bare)) return LISTED;
-  const lastDot = bare.lastIndexOf('.');
-  let dot = bare.indexOf('.');
-  while (dot >= 0 && dot < lastDot) {
-    if (blocked.has(bare.slice(dot + 1))) return IN_DOMAIN;
-    dot = bare.indexOf('.', dot + 1);
-  }
+  const standing = standingOf(blocked, bare);
+  if (standing === 'listed') return LISTED;
+  if (standing === 'domain') return IN_DOMAIN;
   return SAFE;
 }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { parseThreatList } from './threat-list';
+import { listedHost, parseThreatList } from './threat-list';
 
 describe('parseThreatList', () => {
   it.each([
@@ -27,5 +28,62 @@ describe('parseThreatList', () => {
     ['a hosts line whose names are all unlistable', '0.0.0.0 localhost 1.2.3.4', []],
   ])('%s', (_name, text, hosts) => {
     expect(parseThreatList(text)).toEqual(hosts);
+  });
+});
+
+describe('reading a list in place', () => {
+  /** The rules read plainly: split the lines, cut at "#", trim, split the fields, clean each candidate. */
+  function reference(text: string): string[] {
+    const hosts: string[] = [];
+    for (const raw of text.split(/\r?\n/)) {
+      const line = raw.split('#')[0]!.trim();
+      if (line === '' || line.startsWith('!') || line.startsWith('[')) continue;
+      const fields = line.split(/\s+/);
+      for (const candidate of fields.length > 1 ? fields.slice(1) : fields) {
+        const host = listedHost(candidate);
+        if (host !== undefined) hosts.push(host);
+      }
+    }
+    return hosts;
+  }
+
+  it('gives what the plain reading gives, for any mix of names, cases, marks and spacing', () => {
+    const piece = fc.constantFrom(
+      'a',
+      'Z',
+      'b',
+      '0',
+      '9',
+      '-',
+      '.',
+      '*.',
+      'www.',
+      'WWW.',
+      'co',
+      'uk',
+      'com',
+      'localhost',
+      'localdomain',
+      ' ',
+      '\t',
+      '\r',
+      '\n',
+      '#',
+      '!',
+      '[',
+      '_',
+      'é',
+      'K',
+      '0.0.0.0 ',
+      '127.0.0.1\t',
+      '\u00a0',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join('');
+        expect(parseThreatList(text)).toEqual(reference(text));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

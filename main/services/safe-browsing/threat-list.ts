@@ -14,22 +14,20 @@ export const LOOPBACK_NAMES: ReadonlySet<string> = new Set([
   'ip6-loopback',
 ]);
 
+/** White space as the language's trim() and \s see it (line feeds never reach here). */
 function isSpace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
   return (
-    code === 0x20 ||
-    code === 0x09 ||
-    code === 0x0b ||
-    code === 0x0c ||
-    code === 0x0d ||
     code === 0xa0 ||
-    code === 0xfeff ||
-    (code >= 0x2000 && code <= 0x200a) ||
     code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
     code === 0x2028 ||
     code === 0x2029 ||
     code === 0x202f ||
     code === 0x205f ||
-    code === 0x3000
+    code === 0x3000 ||
+    code === 0xfeff
   );
 }
 
@@ -75,16 +73,21 @@ export function listedHost(candidate: string): string | undefined {
   return isListableHost(name) ? name : undefined;
 }
 
-/** Calls `take` with every host name the text lists, in order of appearance, duplicates kept. */
+/**
+ * Calls `take` with every host name the text lists, in order of appearance,
+ * duplicates kept. The text is read in place: a candidate is sliced out only
+ * once it is known to name a listable host.
+ */
 export function eachThreatHost(text: string, take: (host: string) => void): void {
   const length = text.length;
+  let nextHash = text.indexOf('#');
   let lineStart = 0;
   while (lineStart <= length) {
     let lineEnd = text.indexOf('\n', lineStart);
     if (lineEnd < 0) lineEnd = length;
     // Cut at the first "#"; the trimming below takes a "\r" before the line feed.
-    const hash = text.indexOf('#', lineStart);
-    const cut = hash >= 0 && hash < lineEnd ? hash : lineEnd;
+    if (nextHash >= 0 && nextHash < lineStart) nextHash = text.indexOf('#', lineStart);
+    const cut = nextHash >= 0 && nextHash < lineEnd ? nextHash : lineEnd;
     let start = lineStart;
     let end = cut;
     while (start < end && isSpace(text.charCodeAt(start))) start++;
@@ -102,19 +105,75 @@ function takeFields(text: string, start: number, end: number, take: (host: strin
   let i = start;
   while (i < end && !isSpace(text.charCodeAt(i))) i++;
   if (i === end) {
-    const host = listedHost(text.slice(start, end));
-    if (host !== undefined) take(host);
+    takeCandidate(text, start, end, take);
     return;
   }
   while (i < end) {
     while (i < end && isSpace(text.charCodeAt(i))) i++;
     const fieldStart = i;
     while (i < end && !isSpace(text.charCodeAt(i))) i++;
-    if (i > fieldStart) {
-      const host = listedHost(text.slice(fieldStart, i));
+    if (i > fieldStart) takeCandidate(text, fieldStart, i, take);
+  }
+}
+
+/** Lower case of an ASCII letter's code, the code itself otherwise. */
+function lower(code: number): number {
+  return code >= 0x41 && code <= 0x5a ? code | 0x20 : code;
+}
+
+/**
+ * One candidate name, read in place when it is all ASCII (the common case);
+ * anything else goes through `listedHost`, which lower-cases as the language
+ * does for every script.
+ */
+function takeCandidate(text: string, from: number, to: number, take: (host: string) => void): void {
+  let start = from;
+  let end = to;
+  let upper = false;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) {
+      const host = listedHost(text.slice(from, to));
       if (host !== undefined) take(host);
+      return;
+    }
+    if (code >= 0x41 && code <= 0x5a) upper = true;
+  }
+  if (text.charCodeAt(start) === 0x2a && text.charCodeAt(start + 1) === 0x2e) start += 2;
+  if (
+    end - start >= 4 &&
+    lower(text.charCodeAt(start)) === 0x77 &&
+    lower(text.charCodeAt(start + 1)) === 0x77 &&
+    lower(text.charCodeAt(start + 2)) === 0x77 &&
+    text.charCodeAt(start + 3) === 0x2e
+  ) {
+    start += 4;
+  }
+  if (end > start && text.charCodeAt(end - 1) === 0x2e) end--;
+  if (!isListableAt(text, start, end)) return;
+  const slice = text.slice(start, end);
+  const host = upper ? slice.toLowerCase() : slice;
+  if (!LOOPBACK_NAMES.has(host)) take(host);
+}
+
+/** `isListableHost` of text[start, end), letters of either case. */
+function isListableAt(text: string, start: number, end: number): boolean {
+  const lastDot = text.lastIndexOf('.', end - 1);
+  if (lastDot <= start || lastDot >= end || end - lastDot - 1 < 2) return false;
+  for (let i = lastDot + 1; i < end; i++) if (!isLetter(text.charCodeAt(i))) return false;
+  let labelStart = start;
+  for (let i = start; i <= lastDot; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x2e) {
+      if (i === labelStart || text.charCodeAt(i - 1) === 0x2d) return false;
+      labelStart = i + 1;
+    } else if (i === labelStart) {
+      if (!isLetterOrDigit(code)) return false;
+    } else if (code !== 0x2d && !isLetterOrDigit(code)) {
+      return false;
     }
   }
+  return true;
 }
 
 /** The host names a threat list gives, in order of appearance, duplicates kept. */
