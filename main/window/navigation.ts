@@ -7,6 +7,7 @@ import { NEW_TAB_FAVICON, NEW_TAB_TITLE, type TabKind, type TabMeta } from '../.
 import { isNavigableUrl } from '../../shared/url';
 import { coverForUrl, store } from '../profile/profile-store';
 import type { HalvikWindow } from './halvik-window';
+import { httpsFirst } from './service-seams';
 import type { ManagedTab } from './window-records';
 
 /**
@@ -159,9 +160,11 @@ function pageBeforeWarning(managed: ManagedTab): number | undefined {
     const noted = managed.lastPageIndex;
     if (noted !== undefined && noted >= 0 && noted < active) return noted;
     // No page shown since the view was made (a restored list): the newest entry that is neither a
-    // passing internal page nor one of the addresses the warning stands for.
+    // passing internal page nor one of the addresses the warning stands for (the https address that
+    // HTTPS-first made of an http one is what failed, under the HTTPS fallback page).
     const entries = pageHistory.entries();
     const failed = new Set([managed.interstitialUrl, managed.pendingUrl]);
+    for (const url of [...failed]) if (url) failed.add(httpsFirst.upgrade(url));
     for (let index = Math.min(active, entries.length) - 1; index >= 0; index--) {
       const url = entries[index]!.url;
       if (!/^halvik:/i.test(url) && !failed.has(url)) return index;

@@ -52,6 +52,9 @@
  *   `ui.snapshot()` (the newest snapshot that reached it), `ui.failures()`
  *   (its requests that failed, with the message it received) and
  *   `ui.errors` (its uncaught errors and console errors).
+ * - A tab showing an internal page (a warning page): `await browser.tabPage(n)`
+ *   opens that page in chromium; clicking its buttons reports to the tab as
+ *   the engine would.
  * - `await browser.quit()` quits as the user does (the state file is written
  *   clean); `await browser.restart()` quits when still running, then starts
  *   again on the same profile folder with the same sites and no command line
@@ -79,6 +82,7 @@ import type { HalvikWindow } from '../../main/window/halvik-window';
 import { launchChromium } from '../chromium';
 import { serveFolder, type StaticServer } from '../static-server';
 import { BUBBLE_SURFACE_QUERY } from '../../shared/channels';
+import { openTabPage, type TabPage } from './tab-page';
 import { UiPage, type StripTab, type UiSurfaceHost } from './ui-page';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -226,6 +230,20 @@ export class LoopbackBrowser {
       pinned: meta.pinned === true,
       loading: meta.loading === true,
     }));
+  }
+
+  /**
+   * The internal page (a warning page, say) that the active tab of window n,
+   * or its tab at `index`, shows, opened in chromium with the headers it was
+   * served with; the fragments its buttons set reach the tab as in-page
+   * navigations (see tab-page.ts). Closed with the browser.
+   */
+  async tabPage(n: number, index?: number): Promise<TabPage> {
+    const win = this.window(n);
+    const managed = index === undefined ? win.activeTab : win.orderedTabs[index];
+    const view = managed?.view && this.memory.views.forContents(managed.view.contents);
+    if (!view) throw new Error(`window ${n} has no such tab with a page view`);
+    return openTabPage(this.context, view.contents);
   }
 
   /** Says what an address does on the simulated web; kept for `restart()`. */

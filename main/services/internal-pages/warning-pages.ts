@@ -84,8 +84,7 @@ body {
   border-radius: 16px;
   background: color-mix(in srgb, var(--accent) 10%, transparent);
   color: var(--accent);
-  font-size: 30px;
-  line-height: 1;
+  font: 30px/1 "Segoe UI Emoji", "Segoe UI Symbol", "Apple Color Emoji", "Noto Color Emoji", sans-serif;
 }
 h1 { margin: 20px 0 10px; font-size: 24px; line-height: 1.35; }
 p { margin: 0 0 14px; color: var(--muted); }

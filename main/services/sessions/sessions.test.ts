@@ -277,6 +277,19 @@ describe('top-level navigations', () => {
     expect(win.activeTab!.interstitialKind).toBe('network');
   });
 
+  it('goes from the HTTPS fallback page of a new tab back to a new tab, not to the https address that failed', async () => {
+    await start({ httpsFirst: 'warn' });
+    const { win } = await page('https://site.test/');
+    browser.memory.web.define('https://plain.test/', { fail: { code: -102, description: 'ERR_CONNECTION_REFUSED' } });
+    win.createTab('http://plain.test/', true);
+    await browser.memory.settle();
+    const managed = win.activeTab!;
+    expect(managed.interstitialKind).toBe('https');
+    win.handleInterstitialAction(managed, 'back');
+    await browser.memory.settle();
+    expect(managed.meta).toMatchObject({ kind: 'newtab', url: 'irvo://newtab' });
+  });
+
   it('leaves plain http alone with HTTPS-first off', async () => {
     await start({ httpsFirst: 'off' });
     const { win } = await page('https://site.test/');
