@@ -1,8 +1,8 @@
 // A window's `BrowserSnapshot`: everything its UI page draws, built whole
-// from the window, the profile store and the services. The part every window
+// from the window, the profile store and the services. What every window
 // shows alike (the store's lists, the services' lists and counts) is built
 // once per shared change (see snapshot-revision.ts); a window's snapshot is
-// built again only when that part or the window's own state changed since it
+// built again only when that or the window's own state changed since it
 // was last built. A snapshot is never changed once built: it goes out as a
 // serialised copy, and the same object answers until something changes.
 //
