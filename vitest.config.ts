@@ -10,6 +10,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // A guard against a hung test, not a measure: the first test of a
+          // file that starts the main process pays for its modules' first
+          // load, which takes seconds on a loaded machine.
+          testTimeout: 30_000,
           include: ['main/**/*.test.ts', 'shared/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.build.test.ts', 'node_modules/**'],
         },
