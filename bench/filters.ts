@@ -20,13 +20,18 @@
 // the caches such an engine fills while answering are not counted: the VM's
 // own data for the code that ran would blur the figure).
 
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import v8 from 'node:v8';
 import path from 'node:path';
 import { FiltersEngine, Request } from '@ghostery/adblocker';
 import type { RequestType } from '@ghostery/adblocker';
 import { StaticNetFilteringEngine } from '@gorhill/ubo-core';
+import { installHost } from '../main/host/current';
+import { MemoryHost } from '../main/host/memory/memory-host';
+import { BlockingService, CACHE_DIR } from '../main/services/blocking/blocking-service';
 import { FilterEngine } from '../main/services/blocking/engine/filter-engine';
+import { storeLists } from '../main/services/list-cache/list-cache';
 import type { ResourceType } from '../main/services/blocking/engine/filter-options';
 import { LIST_FILES, filterListsFolder, readFilterLists } from '../test-support/filter-lists';
 
@@ -169,6 +174,37 @@ function ourEngine(): Contender {
   };
 }
 
+/**
+ * Our engine as the request gate asks it: through the blocking service's
+ * `shouldBlock`, the service having loaded the lists from its cache (on an
+ * in-memory host with a temporary user-data folder).
+ */
+function serviceContender(): Contender {
+  let service: BlockingService | undefined;
+  let folder: string | undefined;
+  return {
+    name: 'irvo shouldBlock',
+    async build() {
+      const lists = readLists();
+      folder = mkdtempSync(path.join(tmpdir(), 'irvo-bench-'));
+      installHost(new MemoryHost({ userData: folder }));
+      const cached = LIST_FILES.map((name, i) => ({ url: `https://lists.invalid/${name}`, text: lists[i] }));
+      storeLists(path.join(folder, CACHE_DIR), cached, Date.now());
+      const start = performance.now();
+      service = new BlockingService([]);
+      service.load(false);
+      return performance.now() - start;
+    },
+    async drop() {
+      service = undefined;
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    },
+    blocks(request) {
+      return service!.shouldBlock(request.url, request.sourceUrl, request.ours);
+    },
+  };
+}
+
 function ghosteryEngine(): Contender {
   let engine: FiltersEngine | undefined;
   return {
@@ -266,7 +302,7 @@ function ratio(ours: number, peers: number[]): string {
 
 export async function runFiltersBenchmark(): Promise<void> {
   const { requests, leftOut, total } = loadRequests();
-  const contenders = [ourEngine(), ghosteryEngine(), uboEngine()];
+  const contenders = [ourEngine(), ghosteryEngine(), uboEngine(), serviceContender()];
   const figures: Figures[] = [];
 
   console.log(`filters: ${LIST_FILES.join(' + ')} from ${listsFolder}`);
@@ -343,7 +379,8 @@ export async function runFiltersBenchmark(): Promise<void> {
     );
   }
 
-  const [ours, ...peers] = figures;
+  const [ours, ghostery, ubo, service] = figures;
+  const peers = [ghostery, ubo];
   console.log(
     `filters: median_ratio=${ratio(
       ours.medianNs,
@@ -362,6 +399,16 @@ export async function runFiltersBenchmark(): Promise<void> {
         peers.map((p) => p.heapBytes),
       )} ` +
       `blocked=${ours.blocked} agree=${ours.agree.toFixed(4)}`,
+  );
+  console.log(
+    `filters-service: median=${service.medianNs.toFixed(0)}ns p99=${service.p99Ns.toFixed(0)}ns ` +
+      `median_ratio=${ratio(
+        service.medianNs,
+        peers.map((p) => p.medianNs),
+      )} p99_ratio=${ratio(
+        service.p99Ns,
+        peers.map((p) => p.p99Ns),
+      )} blocked=${service.blocked} agree=${service.agree.toFixed(4)}`,
   );
 
   runAdversarial(FilterEngine.parse(readLists()));

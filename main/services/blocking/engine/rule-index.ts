@@ -31,6 +31,7 @@ import type { IndexCandidate } from './filter-pattern';
 import { detachRule, ruleApplies } from './network-rule';
 import type { MatchRequest, NetworkRule } from './network-rule';
 import { BucketVisits, COMPARED_PLACES, FINISHED, TEST_HERE } from './bucket-visits';
+import { HostSet } from './host-set';
 import { PackedRules } from './packed-rules';
 import { regexCandidates, regexFacts } from './regex-facts';
 import { IntMap } from './int-map';
@@ -101,6 +102,7 @@ const TO_ALWAYS = 0;
 const TO_TRIGRAM = 1;
 const TO_EXACT = 2;
 const TO_PREFIXED = 3;
+const TO_HOST_SET = 4;
 
 /**
  * Token text -> how many pending rules offered it (exact and prefix offers
@@ -235,6 +237,18 @@ function isSeparatedHost(rule: NetworkRule): boolean {
   return rule.matcher.kind === 'host' && rule.matcher.separator;
 }
 
+/** A host rule with separator and no option: it applies to every request to its domain. */
+function isPlainHost(rule: NetworkRule): boolean {
+  return (
+    isSeparatedHost(rule) &&
+    rule.includedTypes === 0 &&
+    rule.excludedTypes === 0 &&
+    rule.thirdParty === undefined &&
+    rule.includedDomains === undefined &&
+    rule.excludedDomains === undefined
+  );
+}
+
 // Buckets of one table while they are being filled.
 class BucketPlan {
   readonly numbers = new IntMap();
@@ -324,6 +338,8 @@ export class RuleIndex {
   private searchedLiterals: string[] | undefined;
   private searchedSlots: Int32Array[] = [];
   private readonly visits = new BucketVisits();
+  /** The plain host rules (see HostSet). */
+  private plainHosts = new HostSet([]);
   // Ends of the slot regions of the trigram, exact and prefix buckets.
   private trigramEnd = 0;
   private exactEnd = 0;
@@ -331,7 +347,7 @@ export class RuleIndex {
 
   /** Number of filed rules. */
   get size(): number {
-    return this.rules.size + this.always.length - this.alwaysPacked;
+    return this.rules.size + this.always.length - this.alwaysPacked + this.plainHosts.size;
   }
 
   add(rule: NetworkRule, candidates: IndexCandidate[], literal?: string): void {
@@ -370,7 +386,13 @@ export class RuleIndex {
     const counts = this.candidateCounts;
     // Tokens nearly every URL holds count as crowded, however few rules offer them.
     const ubiquitous = UBIQUITOUS_TOKENS.map((text) => counts.numberOf(text));
+    const plainHosts: string[] = [];
     for (let i = 0; i < count; i++) {
+      if (isPlainHost(pending[i])) {
+        destination[i] = TO_HOST_SET;
+        plainHosts.push((pending[i].matcher as { domain: string }).domain);
+        continue;
+      }
       const tokensAt = this.pendingTokensAt[i];
       const tokenCount = (i + 1 < count ? this.pendingTokensAt[i + 1] : this.pendingTokens.length) - tokensAt;
       const literal = tokenCount === 0 ? this.pendingLiterals.get(i) : undefined;
@@ -421,7 +443,7 @@ export class RuleIndex {
       plans[TO_PREFIXED].firstSlots(prefixBase),
     ];
     const next = firstSlots.map((first) => first.slice());
-    const slotCount = count - always.length + alwaysPacked;
+    const slotCount = count - plainHosts.length - always.length + alwaysPacked;
     const slotRules = new Array<NetworkRule>(slotCount);
     const literals = new Array<string>(exactBase - trigramBase);
     // The slot of each pending rule, -1 for the always rules looked up by host.
@@ -431,7 +453,7 @@ export class RuleIndex {
     const anchors = new Int32Array(slotCount).fill(-1);
     for (let i = 0; i < count; i++) {
       const to = destination[i];
-      if (grouped[i] === 1) continue;
+      if (grouped[i] === 1 || to === TO_HOST_SET) continue;
       if (to === TO_ALWAYS) {
         if (!isSeparatedHost(pending[i])) {
           slotOf[i] = nextAlways;
@@ -501,6 +523,7 @@ export class RuleIndex {
       }
     }
     this.prefixedEnd = slotCount;
+    this.plainHosts = new HostSet(plainHosts);
     this.pending = [];
     this.candidateCounts = new TokenCounts();
     this.pendingTokens = [];
@@ -709,6 +732,7 @@ export class RuleIndex {
 
   /** Whether any filed rule applies to the request, given its URL's runs. */
   matches(request: MatchRequest, runs: UrlRuns): boolean {
+    if (this.plainHosts.size > 0 && this.plainHosts.covers(hostSuffixHashes.of(request.hostname))) return true;
     this.visits.begin();
     if (this.alwaysByHost.size > 0) {
       // The host's suffixes, shortest first, none longer than the longest domain listed.

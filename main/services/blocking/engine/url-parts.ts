@@ -300,6 +300,22 @@ export function reverseHash(text: string): number {
   return hash >>> 0;
 }
 
+const SECOND_OFFSET = 0x9747b28c;
+const SECOND_PRIME = 0x5bd1e995;
+
+/**
+ * A second hash of a text read from its end backwards, computed unlike
+ * `reverseHash`: the two together tell texts apart where either alone may not.
+ */
+export function secondReverseHash(text: string): number {
+  let hash = SECOND_OFFSET;
+  for (let i = text.length - 1; i >= 0; i--) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), SECOND_PRIME);
+    hash ^= hash >>> 15;
+  }
+  return hash >>> 0;
+}
+
 /**
  * The reverse hashes of a host's suffixes that start at a label ("c", "b.c",
  * "a.b.c"), shortest first, from one pass over the host; kept for the host
@@ -308,6 +324,8 @@ export function reverseHash(text: string): number {
 export class HostSuffixHashes {
   count = 0;
   hashes = new Uint32Array(16);
+  /** The second hash of each suffix (see `secondReverseHash`). */
+  seconds = new Uint32Array(16);
   lengths = new Uint32Array(16);
   private host: string | undefined;
 
@@ -317,15 +335,21 @@ export class HostSuffixHashes {
     // A host has at most one label more than it has dots.
     if (host.length >= this.hashes.length) {
       this.hashes = new Uint32Array(host.length + 1);
+      this.seconds = new Uint32Array(host.length + 1);
       this.lengths = new Uint32Array(host.length + 1);
     }
-    const { hashes, lengths } = this;
+    const { hashes, seconds, lengths } = this;
     let count = 0;
     let hash = FNV_OFFSET;
+    let second = SECOND_OFFSET;
     for (let i = host.length - 1; i >= 0; i--) {
-      hash = Math.imul(hash ^ host.charCodeAt(i), FNV_PRIME);
+      const code = host.charCodeAt(i);
+      hash = Math.imul(hash ^ code, FNV_PRIME);
+      second = Math.imul(second ^ code, SECOND_PRIME);
+      second ^= second >>> 15;
       if (i === 0 || host.charCodeAt(i - 1) === 0x2e) {
         hashes[count] = hash;
+        seconds[count] = second;
         lengths[count] = host.length - i;
         count++;
       }
