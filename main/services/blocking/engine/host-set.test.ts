@@ -22,6 +22,13 @@ describe('HostSet', () => {
     expect(covers(host)).toBe(expected);
   });
 
+  it('looks a host up by its last label only when a domain is a single label', () => {
+    const single = new HostSet(['localhost', 'ads.test']);
+    expect(single.covers(new HostSuffixHashes().of('localhost'))).toBe(true);
+    expect(single.covers(new HostSuffixHashes().of('app.localhost'))).toBe(true);
+    expect(set.covers(new HostSuffixHashes().of('localhost'))).toBe(false);
+  });
+
   it('keeps each domain once and covers nothing when empty', () => {
     expect(set.size).toBe(3);
     expect(new HostSet([]).covers(new HostSuffixHashes().of('a.com'))).toBe(false);

@@ -21,14 +21,19 @@ export class HostSet {
   private readonly directory: Uint32Array;
   /** The longest domain's length: a longer suffix is not looked up. */
   private readonly longest: number;
+  /** Whether a domain is a single label: only then is a host's last label looked up. */
+  private readonly singleLabels: boolean;
 
   constructor(domains: Iterable<string>) {
     const pairs: [number, number][] = [];
     let longest = 0;
+    let singleLabels = false;
     for (const domain of new Set(domains)) {
       pairs.push([reverseHash(domain), secondReverseHash(domain)]);
       longest = Math.max(longest, domain.length);
+      if (!domain.includes('.')) singleLabels = true;
     }
+    this.singleLabels = singleLabels;
     pairs.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
     this.longest = longest;
     this.firsts = Uint32Array.from(pairs, (pair) => pair[0]);
@@ -49,7 +54,7 @@ export class HostSet {
   /** Whether a host (given by its suffixes' hashes) or one of its parent domains is in the set. */
   covers(suffixes: HostSuffixHashes): boolean {
     const { firsts, seconds, directory } = this;
-    for (let k = 0; k < suffixes.count && suffixes.lengths[k] <= this.longest; k++) {
+    for (let k = this.singleLabels ? 0 : 1; k < suffixes.count && suffixes.lengths[k] <= this.longest; k++) {
       const first = suffixes.hashes[k];
       const bucket = first >>> (32 - DIRECTORY_BITS);
       for (let at = directory[bucket]; at < directory[bucket + 1] && firsts[at] <= first; at++) {

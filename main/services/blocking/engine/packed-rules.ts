@@ -434,9 +434,9 @@ export class PackedRules {
 
   /**
    * `ruleApplies` for the rule in a slot. Every condition must hold, so they
-   * are tried cheapest first: the type bits, then a plain text comparison or
-   * a regular expression's guard, then party and domains, and a wildcard or
-   * regular expression last.
+   * are tried cheapest first: the type bits, then a plain text comparison,
+   * then party and domains, then a regular expression's guard, and a
+   * wildcard or regular expression last.
    */
   /**
    * Whether a test of the slot at a given place of the URL says only whether
@@ -498,13 +498,13 @@ export class PackedRules {
     }
     const kind = word & 7;
     if (kind < KIND_WILDCARD && !this.textMatches(kind, slot, request, position, onward)) return false;
+    const party = (word >>> PARTY_SHIFT) & 3;
+    if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
+    if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;
     if (kind === KIND_MATCHER && this.regexGuards.size > 0) {
       const guard = this.regexGuards.get(slot);
       if (guard !== undefined && !guardAllows(guard, request.url)) return false;
     }
-    const party = (word >>> PARTY_SHIFT) & 3;
-    if (party !== 0 && (party === PARTY_THIRD_ONLY) !== isThirdParty(request)) return false;
-    if ((word & HAS_DOMAINS) !== 0 && !listAllows(this.domains.get(slot)!, request.documentHost)) return false;
     if (kind === KIND_WILDCARD) {
       // The first byte is the anchor, the second the segment byte; the pattern follows.
       const at = this.textStart[slot];
