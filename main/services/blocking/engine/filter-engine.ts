@@ -150,14 +150,13 @@ export class FilterEngine {
     if (!hasBlockableScheme(url)) return false;
     let hostname = hostFromUrl(url);
     if (hostname === '') return false;
-    let runs = this.runs.scan(url);
+    let runs = this.runs.scan(url, true);
     if (runs.changedByLowerCase) {
       url = url.toLowerCase();
       hostname = hostFromUrl(url);
       // Outside ASCII, lower case may change the length.
-      if (url.length !== context.url.length) runs = this.runs.scan(url);
+      if (url.length !== context.url.length) runs = this.runs.scan(url, true);
     }
-    runs.thinRepeats();
     const sourceHost = context.sourceUrl === '' ? '' : this.sourceHostOf(context.sourceUrl);
     const request: MatchRequest = {
       url,

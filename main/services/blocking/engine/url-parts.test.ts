@@ -114,6 +114,33 @@ describe('runs', () => {
     }
   });
 
+  it('reads a long URL as its lower-case form, runs and hashes alike', () => {
+    const url = 'https://CDN.example.com/' + 'Track/pixel.GIF?id=42&'.repeat(40);
+    const lower = url.toLowerCase();
+    const runs = new UrlRuns().scan(url);
+    expect(runs.changedByLowerCase).toBe(true);
+    const texts = Array.from({ length: runs.count }, (_, r) => lower.slice(runs.bounds[2 * r], runs.bounds[2 * r + 1]));
+    expect(texts).toEqual(extractRuns(lower));
+    for (let r = 0; r < runs.count; r++) {
+      const start = runs.bounds[2 * r];
+      for (let i = start; i < runs.bounds[2 * r + 1]; i++) {
+        expect(runs.hashes[i]).toBe(tokenHash(lower.slice(start, i + 1)));
+      }
+    }
+    const short = new UrlRuns().scan('https://cdn.example.com/track/pixel.gif?id=42&');
+    expect([runs.low, runs.high]).toEqual([short.low, short.high]);
+  });
+
+  it.each([
+    ['a short one', 'https://x.com/' + 'abc/def/'.repeat(30)],
+    ['a long one', 'https://x.com/' + 'abc/DEF/'.repeat(300)],
+  ])('keeps, thinned, the first four places of each run text of %s', (_, url) => {
+    const runs = new UrlRuns().scan(url, true);
+    const lower = url.toLowerCase();
+    const texts = Array.from({ length: runs.count }, (_, r) => lower.slice(runs.bounds[2 * r], runs.bounds[2 * r + 1]));
+    expect(texts).toEqual(['https', 'com', 'abc', 'def', 'abc', 'def', 'abc', 'def', 'abc', 'def']);
+  });
+
   it('grows its buffers for long URLs', () => {
     const url = 'https://x.com/' + 'abc/'.repeat(5000);
     expect(new UrlRuns().scan(url).count).toBe(5002);

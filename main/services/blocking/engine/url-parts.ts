@@ -74,12 +74,15 @@ export class UrlRuns {
    * is false).
    */
   changedByLowerCase = false;
+  /** Per run, a number that runs of the same text share (the thinning looks texts up by it). */
+  private keys = new Int32Array(32);
   /** A long ASCII URL's characters as bytes, when `inBytes`. */
   private bytes = new Uint8Array(0);
   private inBytes = false;
   private scanned = '';
 
-  scan(url: string): this {
+  /** Scans a URL; `thin`: then keeps only the first places of each run text (see `thinRepeats`). */
+  scan(url: string, thin = false): this {
     const length = url.length;
     if (this.hashes.length < length) this.hashes = new Uint32Array(Math.max(length, this.hashes.length * 2));
     this.inBytes = false;
@@ -90,7 +93,10 @@ export class UrlRuns {
       // Each character one byte: the URL is ASCII, as nearly all are.
       if (read === length && written === length) {
         this.inBytes = true;
-        return this.scanBytes(length);
+        this.scanBytes(length);
+        if (thin) this.thinRepeats();
+        this.hashRuns();
+        return this;
       }
     }
     const hashes = this.hashes;
@@ -119,69 +125,96 @@ export class UrlRuns {
         hash = Math.imul(hash ^ code, FNV_PRIME);
         hashes[i] = hash;
       } else if (start >= 0) {
-        if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i);
+        if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i, hash);
         start = -1;
       }
     }
-    if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, length);
+    if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, length, hash);
     this.low = low;
     this.high = high;
     this.count = count;
     this.changedByLowerCase = changed;
+    if (thin) this.thinRepeats();
     return this;
   }
 
-  // The same walk over the URL's bytes (see BYTES_FROM).
-  private scanBytes(length: number): this {
-    const { hashes, bytes } = this;
+  // The same walk over the URL's bytes (see BYTES_FROM), leaving the hashes
+  // to `hashRuns`: a long URL's runs are mostly repeats the thinning drops.
+  // A run's key is made of its length and three of its characters, and the
+  // characters met are marked in `seen` and made into the mask once at the
+  // end: for a long URL, one store a character costs less than two table
+  // reads.
+  private scanBytes(length: number): void {
+    const { bytes } = this;
+    const seen = SEEN;
     let count = 0;
     let start = -1;
-    let hash = FNV_OFFSET;
-    let low = 0;
-    let high = 0;
     let changed = false;
     for (let i = 0; i < length; i++) {
-      let code = bytes[i];
-      if (code >= 0x41 && code <= 0x5a) {
-        code |= 0x20;
+      const code = bytes[i];
+      let kind = BYTE_KIND[code];
+      if (kind === CAPITAL) {
+        bytes[i] = code | 0x20;
+        kind = RUN_BYTE;
         changed = true;
       }
-      low |= LOW_BITS[code];
-      high |= HIGH_BITS[code];
-      if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39)) {
-        if (start < 0) {
-          start = i;
-          hash = FNV_OFFSET;
-        }
-        hash = Math.imul(hash ^ code, FNV_PRIME);
-        hashes[i] = hash;
+      seen[bytes[i]] = 1;
+      if (kind === RUN_BYTE) {
+        if (start < 0) start = i;
       } else if (start >= 0) {
-        if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i);
+        if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i, byteRunKey(bytes, start, i));
         start = -1;
       }
     }
-    if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, length);
+    if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) {
+      count = this.addRun(count, start, length, byteRunKey(bytes, start, length));
+    }
+    let low = 0;
+    let high = 0;
+    for (let code = 0; code < 128; code++) {
+      if (seen[code] === 0) continue;
+      seen[code] = 0;
+      low |= LOW_BITS[code];
+      high |= HIGH_BITS[code];
+    }
     this.low = low;
     this.high = high;
     this.count = count;
     this.changedByLowerCase = changed;
-    return this;
   }
 
-  private addRun(count: number, start: number, end: number): number {
+  // The hashes of the runs kept, from the (lower-case) bytes.
+  private hashRuns(): void {
+    const { bounds, bytes, hashes } = this;
+    for (let r = 0; r < this.count; r++) {
+      let hash = FNV_OFFSET;
+      for (let i = bounds[2 * r]; i < bounds[2 * r + 1]; i++) {
+        hash = Math.imul(hash ^ bytes[i], FNV_PRIME);
+        hashes[i] = hash;
+      }
+    }
+  }
+
+  private addRun(count: number, start: number, end: number, key: number): number {
     if (2 * count + 2 > this.bounds.length) {
       const grown = new Int32Array(this.bounds.length * 2);
       grown.set(this.bounds);
       this.bounds = grown;
     }
+    if (count >= this.keys.length) {
+      const grown = new Int32Array(this.keys.length * 2);
+      grown.set(this.keys);
+      this.keys = grown;
+    }
     this.bounds[2 * count] = start;
     this.bounds[2 * count + 1] = end;
+    this.keys[count] = key;
     return count + 1;
   }
 
-  // Run texts already met by `thinRepeats`: whole-run hash, first place and
+  // Run texts already met by `thinRepeats`: run key, first place, length and
   // how often met, stamped per call instead of cleared.
-  private seenHashes = new Int32Array(0);
+  private seenKeys = new Int32Array(0);
   private seenStarts = new Int32Array(0);
   private seenLengths = new Int32Array(0);
   private seenTimes = new Uint8Array(0);
@@ -196,13 +229,13 @@ export class UrlRuns {
    * later places of a repeated text would only be looked up to be passed
    * over.
    */
-  thinRepeats(): this {
+  private thinRepeats(): void {
     const count = this.count;
-    if (count <= THIN_FROM) return this;
+    if (count <= THIN_FROM) return;
     let size = 64;
     while (size < 2 * count) size *= 2;
-    if (this.seenHashes.length < size) {
-      this.seenHashes = new Int32Array(size);
+    if (this.seenKeys.length < size) {
+      this.seenKeys = new Int32Array(size);
       this.seenStarts = new Int32Array(size);
       this.seenLengths = new Int32Array(size);
       this.seenTimes = new Uint8Array(size);
@@ -215,26 +248,26 @@ export class UrlRuns {
       this.seenStamp = 1;
     }
     const stamp = this.seenStamp;
-    const { bounds, hashes, seenHashes, seenStarts, seenLengths, seenTimes, seenStamps } = this;
-    const mask = seenHashes.length - 1;
+    const { bounds, keys, seenKeys, seenStarts, seenLengths, seenTimes, seenStamps } = this;
+    const mask = seenKeys.length - 1;
     let kept = 0;
     for (let r = 0; r < count; r++) {
       const start = bounds[2 * r];
       const end = bounds[2 * r + 1];
-      const hash = hashes[end - 1] | 0;
-      let at = Math.imul(hash, 0x9e3779b1) & mask;
+      const key = keys[r];
+      let at = Math.imul(key, 0x9e3779b1) & mask;
       let keep = true;
       for (;;) {
         if (seenStamps[at] !== stamp) {
           seenStamps[at] = stamp;
-          seenHashes[at] = hash;
+          seenKeys[at] = key;
           seenStarts[at] = start;
           seenLengths[at] = end - start;
           seenTimes[at] = 1;
           break;
         }
         if (
-          seenHashes[at] === hash &&
+          seenKeys[at] === key &&
           seenLengths[at] === end - start &&
           this.sameText(seenStarts[at], start, end - start)
         ) {
@@ -247,18 +280,19 @@ export class UrlRuns {
       if (!keep) continue;
       bounds[2 * kept] = start;
       bounds[2 * kept + 1] = end;
+      keys[kept] = key;
       kept++;
     }
     this.count = kept;
-    return this;
   }
 
   // Whether the URL (as last scanned) holds the same text at `first` and at
   // `other` for `length` characters, in lower case.
   private sameText(first: number, other: number, length: number): boolean {
     if (this.inBytes) {
+      // The byte scan left the bytes in lower case.
       const { bytes } = this;
-      for (let k = 0; k < length; k++) if (lowerCode(bytes[first + k]) !== lowerCode(bytes[other + k])) return false;
+      for (let k = 0; k < length; k++) if (bytes[first + k] !== bytes[other + k]) return false;
       return true;
     }
     const url = this.scanned;
@@ -269,9 +303,17 @@ export class UrlRuns {
   }
 }
 
+// The key of a run of bytes: its length and its first, middle and last bytes.
+function byteRunKey(bytes: Uint8Array, start: number, end: number): number {
+  return ((end - start) << 24) ^ (bytes[start] << 16) ^ (bytes[(start + end) >>> 1] << 8) ^ bytes[end - 1];
+}
+
 function lowerCode(code: number): number {
   return code >= 0x41 && code <= 0x5a ? code | 0x20 : code;
 }
+
+/** URLs with at most this many runs are not thinned: few places can repeat. */
+const THIN_FROM = 16;
 
 /**
  * From this length on, an ASCII URL is scanned as bytes: reading a typed
@@ -281,8 +323,15 @@ function lowerCode(code: number): number {
 const BYTES_FROM = 512;
 const ENCODER = new TextEncoder();
 
-/** URLs with at most this many runs are not thinned: few places can repeat. */
-const THIN_FROM = 16;
+// What each byte of an ASCII URL is to the scan (0: neither).
+const RUN_BYTE = 1;
+const CAPITAL = 2;
+const BYTE_KIND = new Uint8Array(256);
+for (let code = 0x61; code <= 0x7a; code++) BYTE_KIND[code] = RUN_BYTE;
+for (let code = 0x30; code <= 0x39; code++) BYTE_KIND[code] = RUN_BYTE;
+for (let code = 0x41; code <= 0x5a; code++) BYTE_KIND[code] = CAPITAL;
+/** The characters a byte scan has met, cleared again as the mask is made. */
+const SEEN = new Uint8Array(128);
 
 /** The runs of at least three characters of a lower-case URL, in order, duplicates kept. */
 export function extractRuns(url: string): string[] {
