@@ -12,14 +12,19 @@
 // Filing decides which rules a request tests; how each test is made cheap
 // never changes a verdict:
 // - the rules are packed (see PackedRules), bucket by bucket;
-// - host rules (with separator) of `always` and of crowded buckets are found
-//   through the reverse hashes of the request host's suffixes: such a rule
-//   can only apply when its domain is one of them;
+// - plain host rules ("||domain^" with no option, most of the default
+//   lists) are kept apart as hashes of their domain (see HostSet);
+// - the other host rules (with separator) of `always` and of crowded
+//   buckets are found through the reverse hashes of the request host's
+//   suffixes: such a rule can only apply when its domain is one of them;
 // - the other `always` rules are skipped when the URL lacks a character
 //   their text holds;
 // - a regular-expression rule is filed under a token that the texts every
 //   match holds give (see regexCandidates), and its expression runs only
-//   when the URL is long enough and holds the longest such text;
+//   when the URL is long enough and holds every such text;
+// - tokens nearly every URL holds (UBIQUITOUS_TOKENS) count as crowded;
+// - a URL that holds a token many times has the token's bucket worked
+//   through at a few places only (see BucketVisits);
 // - a plain substring rule found through its token is compared once, at the
 //   place its token was found in the URL, instead of searched for: every
 //   place it could match puts its token at a run the index looks up; a
