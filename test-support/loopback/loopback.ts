@@ -55,6 +55,9 @@
  * - A tab showing an internal page (a warning page): `await browser.tabPage(n)`
  *   opens that page in chromium; clicking its buttons reports to the tab as
  *   the engine would.
+ * - `browser.bubbleView(n)` is window n's downloads bubble as the view above
+ *   its page views shows it: the UI page drawing the bubble alone, in
+ *   chromium too, as large as that view; act on it as on `ui.page`.
  * - `await browser.quit()` quits as the user does (the state file is written
  *   clean); `await browser.restart()` quits when still running, then starts
  *   again on the same profile folder with the same sites and no command line
