@@ -20,6 +20,7 @@ import type { SuggestionRow, SuggestionSources } from './suggestion-types';
 import { BookmarksBar } from './bookmarks/BookmarksBar';
 import { PanelDrawer } from './panels/PanelDrawer';
 import { SettingsPage } from './settings/SettingsPage';
+import { CommandPalette } from './palette/CommandPalette';
 import { SuggestionPanel } from './suggestions/SuggestionPanel';
 import { buildSuggestions } from './suggestions/suggestions';
 
@@ -109,4 +110,5 @@ export const frameSlots: FrameSlots = {
   PanelDrawer,
   downloadsBubble: { Component: DownloadsBubble, shouldOpen, bubbleRows },
   SettingsPage,
+  CommandPalette,
 };
