@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  activeTitle,
-  addressField,
-  commands,
-  send,
-  startPageRig,
-  tabTitles,
-  type PageRig,
-} from './testing/node-page-rig';
+import { activeTitle, addressField, commands, send, pageRigForFile, tabTitles } from './testing/node-page-rig';
 
 // Input, focus and layout of the frame in a real engine: the address field's
 // two faces, input during view transitions, the tab strip's keyboard and
 // accessibility tree, and the rail's hover card.
 
-let rig: PageRig;
-beforeAll(async () => {
-  rig = await startPageRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = pageRigForFile();
 
 const sentOf = async (page: Page, type: string) =>
   (await commands(page)).map((entry) => entry.command).filter((command) => command.type === type);

@@ -18,6 +18,8 @@ import type { FindState, TabMeta } from '../shared/tabs';
 import type { PasswordPrompt, PendingPermission } from '../shared/snapshot';
 import type { SuggestionRow, SuggestionSources } from './suggestion-types';
 import { BookmarksBar } from './bookmarks/BookmarksBar';
+import { NewTabPage } from './newtab/NewTabPage';
+import { RemotePagePreview } from './newtab/RemotePagePreview';
 import { PanelDrawer } from './panels/PanelDrawer';
 import { SettingsPage } from './settings/SettingsPage';
 import { CommandPalette } from './palette/CommandPalette';
@@ -111,4 +113,6 @@ export const frameSlots: FrameSlots = {
   downloadsBubble: { Component: DownloadsBubble, shouldOpen, bubbleRows },
   SettingsPage,
   CommandPalette,
+  NewTabPage,
+  RemotePagePreview,
 };

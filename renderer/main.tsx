@@ -17,6 +17,7 @@ import './styles/data-panels.css';
 import './styles/panels.css';
 import './styles/downloads-bubble.css';
 import './styles/palette.css';
+import './styles/newtab.css';
 
 // Opened by the main process to show the downloads bubble above a web page, the page draws only the bubble.
 const surface = isBubbleSurface(location.search);

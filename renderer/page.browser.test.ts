@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activeTitle, commands, send, startPageRig, tabTitles, type PageRig } from './testing/node-page-rig';
+import { describe, expect, it } from 'vitest';
+import { activeTitle, commands, send, pageRigForFile, tabTitles } from './testing/node-page-rig';
 
 // The built UI page, served from 127.0.0.1, alone on its preview bridge and
 // with a recording bridge object installed before it loads.
 
-let rig: PageRig;
-beforeAll(async () => {
-  rig = await startPageRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
-const open: PageRig['open'] = (options) => rig.open(options);
+const rig = pageRigForFile();
+const open = rig.open;
 
 describe('the page alone on its preview bridge', () => {
   it('starts from the fixture with its policy, title and images in place', async () => {

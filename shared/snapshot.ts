@@ -74,6 +74,8 @@ export interface RuntimeInfo {
   vaultBackend: string;
   /** Whether the engine can switch caret browsing in pages; where it cannot, the setting says so instead of switching. */
   caretBrowsingAvailable: boolean;
+  /** Whether this build fetches forecasts; until it does, the weather card says so instead of waiting. */
+  weatherAvailable: boolean;
 }
 
 /** Where the downloaded filter lists stand: a refresh running, the last one's result, the lists' date. */

@@ -343,6 +343,7 @@ describe('the snapshot', () => {
         isDefaultBrowser: false,
         vaultAvailable: true,
         vaultBackend: 'dpapi',
+        weatherAvailable: false,
       },
     });
     expect(snapshot.recoverySession).toBeUndefined();

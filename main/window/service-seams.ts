@@ -253,6 +253,8 @@ export interface SecureDnsSeam {
 }
 
 export interface WeatherSeam {
+  /** Whether forecasts are fetched at all in this build; the new-tab page tells the user when they are not. */
+  readonly available: boolean;
   refreshWeather(): Promise<void>;
 }
 
@@ -281,6 +283,7 @@ export const sessions: SessionsSeam = sessionsService;
 export const secureDns: SecureDnsSeam = { applySecureDns };
 
 export const weather: WeatherSeam = {
+  available: false,
   refreshWeather: () => Promise.resolve(),
 };
 

@@ -17,7 +17,7 @@ import { originOf } from '../../shared/url';
 import { host } from '../host/current';
 import { store } from '../profile/profile-store';
 import { logFailure } from '../startup/startup-error';
-import { blocking, downloadManager, profiles, safeBrowsing, updater, vault } from './service-seams';
+import { blocking, downloadManager, profiles, safeBrowsing, updater, vault, weather } from './service-seams';
 import { sharedRevision } from './snapshot-revision';
 import type { HalvikWindow } from './halvik-window';
 import { caretBrowsingAvailable } from './keyboard/caret-browsing';
@@ -81,6 +81,7 @@ export function runtimeInfoOf(window: HalvikWindow): RuntimeInfo {
     vaultAvailable: readSource('whether the vault is available', () => vault.available, false),
     vaultBackend: readSource("the vault's backend", () => vault.backend, ''),
     caretBrowsingAvailable: caretBrowsingAvailable(window),
+    weatherAvailable: readSource('whether forecasts are fetched', () => weather.available, false),
   };
 }
 

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { send, startPageRig, type PageRig } from '../testing/node-page-rig';
+import { send, pageRigForFile } from '../testing/node-page-rig';
 
 // The bookmarks bar in a real engine: its band, its items' sizes, and what a
 // narrow window clips or hides.
 
-let rig: PageRig;
-beforeAll(async () => {
-  rig = await startPageRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = pageRigForFile();
 
 /** Bookmarks pages through the preview bridge; the preview titles each page by its host. */
 async function bookmarkPages(page: Page, hosts: string[]) {

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Bookmark, HistoryEntry } from '../../shared/records';
-import { LOOKS, animationsDone, openInLook, send, startPageRig, type PageRig } from '../testing/node-page-rig';
+import { LOOKS, animationsDone, openInLook, send, pageRigForFile } from '../testing/node-page-rig';
 
 // The side drawer in a real engine: its size and place beside the rail or at
 // the right, its exit, and how its panels look in both themes.
 
-let rig: PageRig;
-beforeAll(async () => {
-  rig = await startPageRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = pageRigForFile();
 
 const now = Date.now();
 const history: HistoryEntry[] = Array.from({ length: 30 }, (_, index) => ({

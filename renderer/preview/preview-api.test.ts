@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserCommand } from '../../shared/commands';
 import type { BrowserSnapshot } from '../../shared/snapshot';
+import { defaultWeather } from '../../shared/weather';
 import { defaultSettings } from '../../shared/settings';
 import { createPreviewApi } from './preview-api';
 
@@ -284,14 +285,9 @@ describe('preview bridge: settings, data and the rest', () => {
     expect(snapshot.downloads).toEqual([]);
   });
 
-  it('a weather refresh marks the report live without changing its values', async () => {
-    vi.useFakeTimers({ now: 1_700_000_000_000 });
-    try {
-      const { snapshot } = await run([{ type: 'weather:refresh' }]);
-      expect(snapshot.weather).toMatchObject({ source: 'live', updatedAt: 1_700_000_000_000, temperature: 24 });
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a weather refresh leaves the fixed report as it is: the preview fetches no forecast', async () => {
+    const { snapshot } = await run([{ type: 'weather:refresh' }]);
+    expect(snapshot.weather).toEqual(defaultWeather);
   });
 
   it.each<BrowserCommand>([

@@ -230,7 +230,7 @@ class PreviewBridge implements PreviewApi {
         state.panel = nextPanel(state.panel, command.panel, command.open);
         return;
       case 'weather:refresh':
-        state.weather = { ...state.weather, source: 'live', updatedAt: Date.now() };
+        // The preview fetches no forecast: its fixed report is never passed off as a live one.
         return;
       default:
         return;

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LOOKS, addressField, commands, openInLook, send, startPageRig, type PageRig } from '../testing/node-page-rig';
+import { LOOKS, addressField, commands, openInLook, send, pageRigForFile } from '../testing/node-page-rig';
 
 // The suggestion list in a real engine: its band height, choosing with the
 // mouse and the keyboard, and how it looks in both themes.
 
-let rig: PageRig;
-beforeAll(async () => {
-  rig = await startPageRig();
-});
-afterAll(async () => {
-  await rig?.close();
-});
+const rig = pageRigForFile();
 
 /** Visits a few pages and bookmarks two of them, through the preview bridge. */
 async function withHistory(page: Page) {

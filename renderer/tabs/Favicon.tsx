@@ -3,8 +3,8 @@
 
 import { Globe } from 'lucide-react';
 import { useState } from 'react';
-import { siDribbble } from 'simple-icons';
 import { BRAND_MARK_URL } from '../assets';
+import { BrandIcon } from '../newtab/BrandIcon';
 
 export interface FaviconSource {
   kind?: string;
@@ -24,13 +24,7 @@ export function Favicon({ tab, size = 18 }: { tab?: FaviconSource; size?: number
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const globe = <Globe className="favicon favicon-globe" size={size} aria-hidden="true" />;
   if (favicon === 'irvo-browser') return <MarkImage size={size} />;
-  if (favicon === 'dribbble') {
-    return (
-      <svg className="favicon favicon-brand" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-        <path d={siDribbble.path} fill="#ea4c89" />
-      </svg>
-    );
-  }
+  if (favicon === 'dribbble') return <BrandIcon brand="dribbble" size={size} className="favicon favicon-brand" />;
   if (loadableFavicon(favicon)) {
     if (failed === favicon) return globe;
     return (

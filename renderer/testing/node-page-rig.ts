@@ -5,6 +5,7 @@
 import { build } from 'esbuild';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { launchChromium } from '../../test-support/chromium';
 import { serveFolder, type StaticServer } from '../../test-support/static-server';
 import type { LoggedCommand, RecordingOptions } from './recording-bridge';
@@ -68,6 +69,21 @@ export async function startPageRig(): Promise<PageRig> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/** Starts one rig for the test file and closes it after the file's last test. */
+export function pageRigForFile(): PageRig {
+  let rig: PageRig | undefined;
+  beforeAll(async () => {
+    rig = await startPageRig();
+  });
+  afterAll(async () => {
+    await rig?.close();
+  });
+  return {
+    open: (options) => rig!.open(options),
+    close: async () => undefined,
   };
 }
 

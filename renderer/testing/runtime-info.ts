@@ -14,6 +14,7 @@ export function runtimeInfo(fields: Partial<RuntimeInfo> = {}): RuntimeInfo {
     vaultAvailable: true,
     vaultBackend: 'gnome_libsecret',
     caretBrowsingAvailable: true,
+    weatherAvailable: false,
     ...fields,
   };
 }
