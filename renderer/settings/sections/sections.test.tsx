@@ -24,6 +24,7 @@ const runtime: RuntimeInfo = {
   vaultAvailable: true,
   vaultBackend: 'dpapi',
   caretBrowsingAvailable: true,
+  weatherAvailable: false,
 };
 
 function show(section: string, settings: Partial<Settings> = {}, extra: Partial<BrowserSnapshot> = {}) {
