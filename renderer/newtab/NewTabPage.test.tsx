@@ -6,6 +6,7 @@ import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { WeatherReport } from '../../shared/weather';
 import { ModalCounter, ModalCounterContext } from '../modal-overlays';
 import { cloneDefaultSnapshot } from '../preview/default-snapshot';
+import { runtimeInfo } from '../testing/runtime-info';
 import { NewTabPage, VELSA_SIGNUP_URL } from './NewTabPage';
 import { RemotePagePreview } from './RemotePagePreview';
 
@@ -222,10 +223,7 @@ describe('the weather card', () => {
     page((snapshot) => {
       if (weather) snapshot.weather = weather;
       snapshot.settings.weatherCity = city;
-      snapshot.runtime = {
-        ...(snapshot.runtime ?? ({} as NonNullable<BrowserSnapshot['runtime']>)),
-        weatherAvailable: available,
-      };
+      snapshot.runtime = runtimeInfo({ weatherAvailable: available });
     });
   const card = () => screen.getByRole('heading', { name: /เชียงใหม่|กรุงเทพฯ/ }).closest('section')!;
 
