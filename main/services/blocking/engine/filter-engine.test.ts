@@ -107,10 +107,12 @@ describe('FilterEngine.match', () => {
         fc.integer({ min: 3, max: 40 }),
         fc.array(fc.oneof(word, mark), { maxLength: 3 }),
       )
-      .map(
-        ([start, head, repeated, times, tail]) =>
-          start + head.join('') + repeated.join('').repeat(times) + tail.join(''),
-      );
+      .map(([start, head, repeated, times, tail]) => {
+        // Some long enough for the scan to jump over repeats.
+        const body = repeated.join('');
+        const copies = times > 36 ? Math.ceil(4500 / body.length) : times;
+        return start + head.join('') + body.repeat(copies) + tail.join('');
+      });
     // Rules cut from the URL itself: a stretch of it, kept, made a wildcard,
     // anchored at its end, or changed by one character so that it nearly matches.
     const cut = fc.tuple(

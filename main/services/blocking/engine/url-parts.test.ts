@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   HostSuffixHashes,
   UrlRuns,
   domainMatches,
   extractRuns,
+  skippableRepeats,
   hostFromUrl,
   reverseHash,
   tokenHash,
@@ -139,6 +141,54 @@ describe('runs', () => {
     const lower = url.toLowerCase();
     const texts = Array.from({ length: runs.count }, (_, r) => lower.slice(runs.bounds[2 * r], runs.bounds[2 * r + 1]));
     expect(texts).toEqual(['https', 'com', 'abc', 'def', 'abc', 'def', 'abc', 'def', 'abc', 'def']);
+  });
+
+  it('jumps over the repeats of a long URL only where thinning would drop every run', () => {
+    // The reference: every run, then the first four places of each text.
+    const thinned = (url: string): string[] => {
+      const lower = url.toLowerCase();
+      const all = extractRuns(lower);
+      const met = new Map<string, number>();
+      const bounds: string[] = [];
+      const runs = new UrlRuns().scan(lower);
+      all.forEach((text, r) => {
+        const times = (met.get(text) ?? 0) + 1;
+        met.set(text, times);
+        if (times <= 4) bounds.push(`${runs.bounds[2 * r]}:${text}`);
+      });
+      return bounds;
+    };
+    const piece = fc.array(fc.constantFrom('ads', 'Track', 'p1x', '/', '.', '-', '?', 'x', '42', 'beacon'), {
+      minLength: 1,
+      maxLength: 6,
+    });
+    fc.assert(
+      fc.property(piece, piece, piece, (head, repeated, tail) => {
+        const body = repeated.join('');
+        const url = 'https://a.test/' + head.join('') + body.repeat(Math.ceil(5000 / body.length)) + tail.join('');
+        const runs = new UrlRuns().scan(url, true);
+        const lower = url.toLowerCase();
+        const kept = Array.from(
+          { length: runs.count },
+          (_, r) => `${runs.bounds[2 * r]}:${lower.slice(runs.bounds[2 * r], runs.bounds[2 * r + 1])}`,
+        );
+        expect(kept).toEqual(thinned(url));
+        const whole = new UrlRuns().scan(lower);
+        expect([runs.low, runs.high]).toEqual([whole.low, whole.high]);
+        for (let r = 0; r < runs.count; r++) {
+          const end = runs.bounds[2 * r + 1];
+          expect(runs.hashes[end - 1]).toBe(whole.hashes[end - 1]);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    // A run cut short by the URL's end is a text of its own.
+    const cut = 'https://a.test/' + 'abcd/'.repeat(1000) + 'abc';
+    const runs = new UrlRuns().scan(cut, true);
+    expect(cut.slice(runs.bounds[2 * runs.count - 2], runs.bounds[2 * runs.count - 1])).toBe('abc');
+    expect(runs.count).toBe(2 + 4 + 1);
+    expect(skippableRepeats('https://a.test/' + 'track/'.repeat(1000))).toBeDefined();
+    expect(skippableRepeats('https://a.test/' + 'track'.repeat(1000))).toBeUndefined();
   });
 
   it('grows its buffers for long URLs', () => {

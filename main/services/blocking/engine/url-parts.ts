@@ -93,7 +93,7 @@ export class UrlRuns {
       // Each character one byte: the URL is ASCII, as nearly all are.
       if (read === length && written === length) {
         this.inBytes = true;
-        this.scanBytes(length);
+        this.scanBytes(length, thin ? skippableRepeats(url) : undefined);
         if (thin) this.thinRepeats();
         this.hashRuns();
         return this;
@@ -144,8 +144,14 @@ export class UrlRuns {
   // characters met are marked in `seen` and made into the mask once at the
   // end: for a long URL, one store a character costs less than two table
   // reads.
-  private scanBytes(length: number): void {
+  //
+  // `skip`, when given, is a stretch [from, to) that repeats what comes
+  // before it: every run there is a later place of a text met at least
+  // COMPARED_PLACES + 1 times already, which the thinning would drop, and
+  // every character there was met already; the walk jumps over it.
+  private scanBytes(length: number, skip?: { from: number; to: number }): void {
     const { bytes } = this;
+    const skipFrom = skip ? skip.from : -1;
     const seen = SEEN;
     let count = 0;
     let start = -1;
@@ -165,6 +171,8 @@ export class UrlRuns {
         if (i - start >= MIN_TOKEN_LENGTH) count = this.addRun(count, start, i, byteRunKey(bytes, start, i));
         start = -1;
       }
+      // The stretch starts and ends right after a character that ends runs.
+      if (i === skipFrom) i = skip!.to - 1;
     }
     if (start >= 0 && length - start >= MIN_TOKEN_LENGTH) {
       count = this.addRun(count, start, length, byteRunKey(bytes, start, length));
@@ -231,7 +239,8 @@ export class UrlRuns {
    */
   private thinRepeats(): void {
     const count = this.count;
-    if (count <= THIN_FROM) return;
+    // A long URL is always thinned: its scan may have jumped over repeats.
+    if (count <= THIN_FROM && !this.inBytes) return;
     let size = 64;
     while (size < 2 * count) size *= 2;
     if (this.seenKeys.length < size) {
@@ -301,6 +310,43 @@ export class UrlRuns {
     }
     return true;
   }
+}
+
+/** URLs shorter than this are scanned whole, repeats or not. */
+const SKIP_FROM_LENGTH = 4096;
+/** The tail looked for again to find how far apart a URL's repeats lie. */
+const PROBE_LENGTH = 64;
+
+/**
+ * A stretch of a long URL that the thinning scan may jump over (see
+ * scanBytes), or nothing: when the URL ends in a part that repeats with
+ * some period, from where every run text of the period has been met more
+ * than COMPARED_PLACES times (and so would be thinned away) to where the
+ * last two periods before the end begin. Both ends lie right after the same
+ * character, one that ends runs, so no run crosses the jump.
+ */
+export function skippableRepeats(url: string): { from: number; to: number } | undefined {
+  const length = url.length;
+  if (length < SKIP_FROM_LENGTH) return undefined;
+  const probeAt = length - PROBE_LENGTH;
+  const previous = url.lastIndexOf(url.slice(probeAt), probeAt - 1);
+  if (previous < 0) return undefined;
+  const period = probeAt - previous;
+  // The earliest place from which every character equals the one a period on.
+  const holds = (place: number) => url.slice(place, length - period) === url.slice(place + period);
+  let low = 0;
+  let high = length - period;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (holds(middle)) high = middle;
+    else low = middle + 1;
+  }
+  let from = low + (COMPARED_PLACES + 3) * period;
+  const stop = from + period;
+  while (from < stop && from < length && isRunChar(lowerCode(url.charCodeAt(from)))) from++;
+  if (from >= stop) return undefined;
+  const to = from + Math.floor((length - from - 2 * period) / period) * period;
+  return to > from ? { from, to } : undefined;
 }
 
 // The key of a run of bytes: its length and its first, middle and last bytes.
