@@ -12,6 +12,7 @@ import { typeBitOf } from './filter-options';
 import { PARTY_UNKNOWN, parseNetworkRule } from './network-rule';
 import type { MatchRequest } from './network-rule';
 import { RuleIndex } from './rule-index';
+import { useCharacterCounts } from './rare-search';
 import { isSafeSelector } from './selector-check';
 import { UrlRuns, hostFromUrl } from './url-parts';
 
@@ -165,6 +166,7 @@ export class FilterEngine {
       typeBit: typeBitOf(context.resourceType),
       party: PARTY_UNKNOWN,
     };
+    useCharacterCounts(runs.inBytes ? runs.counts : undefined);
     if (this.importantIndex.matches(request, runs)) return true;
     if (!this.blockIndex.matches(request, runs)) return false;
     return !this.exceptionIndex.matches(request, runs);

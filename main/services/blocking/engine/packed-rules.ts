@@ -16,6 +16,7 @@ import { IntMap } from './int-map';
 import { FNV_OFFSET, FNV_PRIME, HostSuffixHashes, domainMatches, reverseHash } from './url-parts';
 import { detach, isLatin1 } from './kept-text';
 import { matchWildcardCodes } from './wildcard-matcher';
+import { findText, LONG_SEARCH } from './rare-search';
 import { guardAllows, regexFacts, regexGuard } from './regex-facts';
 import type { RegexGuard } from './regex-facts';
 
@@ -52,13 +53,6 @@ const LONG_SEGMENT = 255;
 const NO_ANCHOR = 255;
 
 const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
-
-/** From this many characters to search, a substring's packed text is made a string and searched for natively. */
-const LONG_SEARCH = 256;
-
-function latin1Text(bytes: Uint8Array, from: number, length: number): string {
-  return String.fromCharCode.apply(null, bytes.subarray(from, from + length) as unknown as number[]);
-}
 
 interface DomainList {
   included?: readonly string[];
@@ -555,10 +549,10 @@ export class PackedRules {
           if (!onward) return start >= 0 && start + size <= url.length && equalsAt(text, body, size, url, start);
           from = Math.max(0, start);
         }
+        // A long address is searched by the text's rarest character.
+        if (url.length - from >= LONG_SEARCH) return findText(text, body, body + size, url, from) >= 0;
         const hotText = this.hotText.size > 0 ? this.hotText.get(slot) : undefined;
         if (hotText !== undefined) return url.includes(hotText, from);
-        // A long address is searched natively for the whole text.
-        if (url.length - from >= LONG_SEARCH) return url.includes(latin1Text(text, body, size), from);
         const first = CHARACTERS[text[body]];
         const last = url.length - size;
         for (let i = url.indexOf(first, from); i >= 0 && i <= last; i = url.indexOf(first, i + 1)) {

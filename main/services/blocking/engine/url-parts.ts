@@ -76,9 +76,11 @@ export class UrlRuns {
   changedByLowerCase = false;
   /** Per run, a number that runs of the same text share (the thinning looks texts up by it). */
   private keys = new Int32Array(32);
+  /** For a long ASCII URL (`inBytes`): how often each character occurs in the part scanned. */
+  readonly counts = new Uint32Array(128);
   /** A long ASCII URL's characters as bytes, when `inBytes`. */
   private bytes = new Uint8Array(0);
-  private inBytes = false;
+  inBytes = false;
   private scanned = '';
 
   /** Scans a URL; `thin`: then keeps only the first places of each run text (see `thinRepeats`). */
@@ -141,18 +143,17 @@ export class UrlRuns {
   // The same walk over the URL's bytes (see BYTES_FROM), leaving the hashes
   // to `hashRuns`: a long URL's runs are mostly repeats the thinning drops.
   // A run's key is made of its length and three of its characters, and the
-  // characters met are marked in `seen` and made into the mask once at the
-  // end: for a long URL, one store a character costs less than two table
-  // reads.
+  // characters met are counted and made into the mask once at the end: for
+  // a long URL, one store a character costs less than two table reads.
   //
   // `skip`, when given, is a stretch [from, to) that repeats what comes
   // before it: every run there is a later place of a text met at least
   // COMPARED_PLACES + 1 times already, which the thinning would drop, and
   // every character there was met already; the walk jumps over it.
   private scanBytes(length: number, skip?: { from: number; to: number }): void {
-    const { bytes } = this;
+    const { bytes, counts } = this;
+    counts.fill(0);
     const skipFrom = skip ? skip.from : -1;
-    const seen = SEEN;
     let count = 0;
     let start = -1;
     let changed = false;
@@ -164,7 +165,7 @@ export class UrlRuns {
         kind = RUN_BYTE;
         changed = true;
       }
-      seen[bytes[i]] = 1;
+      counts[bytes[i]]++;
       if (kind === RUN_BYTE) {
         if (start < 0) start = i;
       } else if (start >= 0) {
@@ -180,8 +181,7 @@ export class UrlRuns {
     let low = 0;
     let high = 0;
     for (let code = 0; code < 128; code++) {
-      if (seen[code] === 0) continue;
-      seen[code] = 0;
+      if (counts[code] === 0) continue;
       low |= LOW_BITS[code];
       high |= HIGH_BITS[code];
     }
@@ -349,9 +349,16 @@ export function skippableRepeats(url: string): { from: number; to: number } | un
   return to > from ? { from, to } : undefined;
 }
 
-// The key of a run of bytes: its length and its first, middle and last bytes.
+// The key of a run of bytes: a hash of its length, its first KEY_BYTES and
+// its last KEY_BYTES bytes (all of a shorter run's).
+const KEY_BYTES = 12;
+
 function byteRunKey(bytes: Uint8Array, start: number, end: number): number {
-  return ((end - start) << 24) ^ (bytes[start] << 16) ^ (bytes[(start + end) >>> 1] << 8) ^ bytes[end - 1];
+  let hash = Math.imul(FNV_OFFSET ^ (end - start), FNV_PRIME);
+  const head = Math.min(end, start + KEY_BYTES);
+  for (let i = start; i < head; i++) hash = Math.imul(hash ^ bytes[i], FNV_PRIME);
+  for (let i = Math.max(head, end - KEY_BYTES); i < end; i++) hash = Math.imul(hash ^ bytes[i], FNV_PRIME);
+  return hash;
 }
 
 function lowerCode(code: number): number {
@@ -376,8 +383,6 @@ const BYTE_KIND = new Uint8Array(256);
 for (let code = 0x61; code <= 0x7a; code++) BYTE_KIND[code] = RUN_BYTE;
 for (let code = 0x30; code <= 0x39; code++) BYTE_KIND[code] = RUN_BYTE;
 for (let code = 0x41; code <= 0x5a; code++) BYTE_KIND[code] = CAPITAL;
-/** The characters a byte scan has met, cleared again as the mask is made. */
-const SEEN = new Uint8Array(128);
 
 /** The runs of at least three characters of a lower-case URL, in order, duplicates kept. */
 export function extractRuns(url: string): string[] {

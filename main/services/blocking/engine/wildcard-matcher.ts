@@ -17,6 +17,8 @@
 // The pattern is read as character codes from [from, to) of an array, so the
 // rule index can match patterns kept in its packed text without copying.
 
+import { findText, LONG_SEARCH } from './rare-search';
+
 export const ANCHOR_NONE = 0;
 export const ANCHOR_START = 1;
 export const ANCHOR_HOST = 2;
@@ -37,20 +39,6 @@ const CARET = 0x5e;
 // One-character strings, so that a segment's first literal is found with the
 // native indexOf.
 const CHARACTERS: string[] = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
-
-/**
- * From this many characters to search on, a segment's leading literal text
- * is made into a string and searched for natively, rather than its first
- * character: a long address can hold that character at every other place.
- */
-const LONG_SEARCH = 256;
-
-// The literal characters that the segment [a, b) starts with.
-function literalHead(codes: ArrayLike<number>, a: number, b: number): string {
-  let head = '';
-  for (let k = a; k < b && codes[k] !== CARET; k++) head += String.fromCharCode(codes[k]);
-  return head;
-}
 
 let stepCount = 0;
 
@@ -116,14 +104,24 @@ function findSegment(
   knownHead = '',
 ): number {
   const last = url.length;
+  if (knownHead === '' && a < b && codes[a] !== CARET && last - from >= LONG_SEARCH) {
+    // A long address is searched for the segment's leading literal text (see findText).
+    let headEnd = a;
+    while (headEnd < b && codes[headEnd] !== CARET) headEnd++;
+    for (
+      let start = findText(codes, a, headEnd, url, from);
+      start >= 0;
+      start = findText(codes, a, headEnd, url, start + 1)
+    ) {
+      const end = segmentEnd(codes, a, b, url, start);
+      if (end >= 0) return end;
+    }
+    stepCount += last - from + 1;
+    return -1;
+  }
   let headText = knownHead;
   if (headText === '' && a < b && codes[a] !== CARET) {
-    headText =
-      last - from >= LONG_SEARCH
-        ? literalHead(codes, a, b)
-        : codes[a] < 256
-          ? CHARACTERS[codes[a]]
-          : String.fromCharCode(codes[a]);
+    headText = codes[a] < 256 ? CHARACTERS[codes[a]] : String.fromCharCode(codes[a]);
   }
   let start = from;
   while (start <= last) {
