@@ -155,6 +155,39 @@ export interface ClearStorageOptions {
   origin?: string;
 }
 
+/** Kinds of data the engine's clearing operation removes. */
+export type ClearDataKind =
+  | 'backgroundFetch'
+  | 'cache'
+  | 'cookies'
+  | 'downloads'
+  | 'fileSystems'
+  | 'indexedDB'
+  | 'localStorage'
+  | 'serviceWorkers'
+  | 'webSQL';
+
+export interface ClearDataOptions {
+  dataTypes: ClearDataKind[];
+  /** Origins ("https://host:port") whose data goes; every origin's when absent. */
+  origins?: string[];
+}
+
+/** An unpacked extension as the engine loaded it. */
+export interface LoadedExtension {
+  id: string;
+  /** As its manifest declares them. */
+  name: string;
+  version: string;
+  /** The folder it was loaded from. */
+  path: string;
+}
+
+export interface LoadExtensionOptions {
+  /** Whether its scripts may reach file addresses. */
+  allowFileAccess: boolean;
+}
+
 /** What the engine says a request is for. */
 export type ResourceType =
   | 'mainFrame'
@@ -260,6 +293,8 @@ export interface HostSession {
   /** False for an in-memory partition. */
   readonly persistent: boolean;
   clearStorageData(options?: ClearStorageOptions): Promise<void>;
+  /** Removes data of these kinds, for the origins given or for all; rejects when the engine fails. */
+  clearData(options: ClearDataOptions): Promise<void>;
   /** Empties the HTTP cache. */
   clearCache(): Promise<void>;
   /** Forgets the credentials given to sites' HTTP authentication. */
@@ -296,6 +331,14 @@ export interface HostSession {
   setSpellCheckerLanguages(languages: string[]): void;
   /** Adds a word to the spell checker's own dictionary; false when the engine refused it. */
   addWordToSpellCheckerDictionary(word: string): boolean;
+  /**
+   * Loads the unpacked extension in a folder; loading one that is already
+   * loaded loads it again. Rejects when the folder holds no extension that
+   * loads, and in an in-memory session, which takes no extensions.
+   */
+  loadExtension(path: string, options: LoadExtensionOptions): Promise<LoadedExtension>;
+  /** Unloads an extension; an id that is not loaded changes nothing. */
+  removeExtension(id: string): void;
 }
 
 /** A transfer not over yet: "interrupted" when it failed but can still resume. */

@@ -150,6 +150,37 @@ describe('the session adapter', () => {
     expect(native.clearStorageData.mock.calls).toEqual([engineArgs]);
   });
 
+  it.each([
+    [
+      'some origins',
+      { dataTypes: ['cookies', 'localStorage'], origins: ['https://a.test', 'http://b.test:8080'] },
+      { dataTypes: ['cookies', 'localStorage'], origins: ['https://a.test', 'http://b.test:8080'] },
+    ],
+    ['every origin', { dataTypes: ['cache', 'backgroundFetch'] }, { dataTypes: ['cache', 'backgroundFetch'] }],
+  ] as const)('clears data of %s with the engine’s own options', async (_name, options, engineOptions) => {
+    const { session, native } = setup();
+    await session.clearData({
+      dataTypes: [...options.dataTypes],
+      ...('origins' in options && { origins: [...options.origins] }),
+    });
+    expect(native.clearData.mock.calls).toEqual([[engineOptions]]);
+  });
+
+  it('loads unpacked extensions through the session’s extension API and unloads them by id', async () => {
+    const { session, native } = setup();
+    const loaded = await session.loadExtension('/ext/a', { allowFileAccess: false });
+    expect(native.extensions.loadExtension).toHaveBeenCalledWith('/ext/a', { allowFileAccess: false });
+    expect(loaded).toEqual({ id: 'abcdefghijklmnopabcdefghijklmnop', name: 'Fake', version: '1.0', path: '/ext/a' });
+    session.removeExtension(loaded.id);
+    expect(native.extensions.removeExtension).toHaveBeenCalledWith('abcdefghijklmnopabcdefghijklmnop');
+  });
+
+  it('passes a refused load on as a rejection', async () => {
+    const { session, native } = setup();
+    native.extensions.loadExtension.mockRejectedValueOnce(new Error('Manifest file is missing or unreadable'));
+    await expect(session.loadExtension('/ext/none', { allowFileAccess: false })).rejects.toThrow('Manifest');
+  });
+
   it('empties the HTTP cache, the authentication cache and the host resolver cache', async () => {
     const { session, native } = setup();
     await Promise.all([session.clearCache(), session.clearAuthCache(), session.clearHostResolverCache()]);

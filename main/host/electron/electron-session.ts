@@ -6,12 +6,15 @@
 import type { Session, WebContents } from 'electron';
 
 import type {
+  ClearDataOptions,
   ClearStorageOptions,
   DevicePermissionCheck,
   HostContents,
   HostDownloadItem,
   HostSession,
   HttpResponse,
+  LoadedExtension,
+  LoadExtensionOptions,
   OutgoingRequest,
   OutgoingVerdict,
   PermissionCheck,
@@ -83,6 +86,21 @@ export class ElectronSession implements HostSession {
     if (options.storages) engineOptions.storages = options.storages as Storage[];
     if (options.origin !== undefined) engineOptions.origin = options.origin;
     return this.native.clearStorageData(engineOptions);
+  }
+
+  clearData(options: ClearDataOptions): Promise<void> {
+    const engineOptions: Electron.ClearDataOptions = { dataTypes: [...options.dataTypes] };
+    if (options.origins) engineOptions.origins = [...options.origins];
+    return this.native.clearData(engineOptions);
+  }
+
+  async loadExtension(path: string, options: LoadExtensionOptions): Promise<LoadedExtension> {
+    const loaded = await this.native.extensions.loadExtension(path, { allowFileAccess: options.allowFileAccess });
+    return { id: loaded.id, name: loaded.name, version: loaded.version, path: loaded.path };
+  }
+
+  removeExtension(id: string): void {
+    this.native.extensions.removeExtension(id);
   }
 
   clearCache(): Promise<void> {

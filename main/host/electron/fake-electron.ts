@@ -48,6 +48,7 @@ type Listener = (details: Record<string, unknown>, callback: (answer: Record<str
 
 export class FakeSession extends EventEmitter {
   readonly clearStorageData = vi.fn((_options?: unknown) => Promise.resolve());
+  readonly clearData = vi.fn((_options?: unknown) => Promise.resolve());
   readonly clearCache = vi.fn(() => Promise.resolve());
   readonly clearAuthCache = vi.fn(() => Promise.resolve());
   readonly clearHostResolverCache = vi.fn(() => Promise.resolve());
@@ -77,6 +78,17 @@ export class FakeSession extends EventEmitter {
   permissionCheckHandler: ((...args: unknown[]) => boolean) | undefined;
   devicePermissionHandler: ((details: unknown) => boolean) | undefined;
   readonly availableSpellCheckerLanguages = ['en-US', 'de'];
+  readonly extensions = {
+    loadExtension: vi.fn(async (path: string, _options?: { allowFileAccess?: boolean }) => ({
+      id: 'abcdefghijklmnopabcdefghijklmnop',
+      name: 'Fake',
+      version: '1.0',
+      path,
+      url: 'chrome-extension://abcdefghijklmnopabcdefghijklmnop/',
+      manifest: {},
+    })),
+    removeExtension: vi.fn((_id: string) => {}),
+  };
   readonly setSpellCheckerLanguages = vi.fn();
   readonly addWordToSpellCheckerDictionary = vi.fn((_word: string) => true);
   constructor(readonly persistent: boolean) {

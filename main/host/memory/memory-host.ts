@@ -61,8 +61,13 @@
 //   A definition may also give the response's status and headers.
 //
 // Sessions (host.sessions): fromPartition, defaultSession, all(). A
-//   MemorySession keeps clearCalls, clearedCaches, resolvedHosts, preconnects; clearOutcome
-//   'succeed' | 'fail' | 'wait', pendingClears(), finishClears(succeed);
+//   MemorySession keeps clearCalls, clearedCaches, dataClears (clearData: a
+//   cookies clearing empties the jar of those origins' hosts), resolvedHosts,
+//   preconnects; clearOutcome 'succeed' | 'fail' | 'wait', pendingClears(),
+//   finishClears(succeed); extensions (loaded now, by id) and extensionLoads:
+//   loadExtension reads the folder's manifest.json from the disk as the
+//   engine checks it (id from the manifest's key, else from the folder;
+//   refused in an in-memory session);
 //   host names in unresolvable fail to resolve. Downloads: onWillDownload,
 //   downloadListenerCount(), startDownload(url, script). It holds the
 //   program's request hooks (installedHooks()), scheme handlers, permission

@@ -1,9 +1,13 @@
+import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ReceivedResponse, RequestVerdict, WebRequest } from '../host';
+import { useTempFolders } from '../../../test-support/temp-folders';
 import { MemoryHost } from './memory-host';
+import { extensionIdFor } from './memory-session';
 
 function setup() {
   const host = new MemoryHost();
@@ -299,5 +303,95 @@ describe('fetching in the session', () => {
     expect((await session.fetch('https://missing.test/')).status).toBe(404);
     session.onBeforeRequest(() => ({ cancel: true }));
     await expect(session.fetch('https://missing.test/')).rejects.toThrow('ERR_BLOCKED_BY_CLIENT');
+  });
+});
+
+describe('clearing data', () => {
+  it('empties the cookies of the origins asked for, or of every origin', async () => {
+    const { host, session } = setup();
+    for (const site of ['a.test', 'b.test', 'c.test']) session.setCookie(site, 'sid=1');
+    const cleared = session.clearData({
+      dataTypes: ['cookies', 'localStorage'],
+      origins: ['https://a.test', 'http://b.test:81'],
+    });
+    await host.settle();
+    await cleared;
+    expect(['a.test', 'b.test', 'c.test'].map((site) => session.cookiesFor(site).length)).toEqual([0, 0, 1]);
+    await session.clearData({ dataTypes: ['cache'] });
+    expect(session.cookiesFor('c.test')).toEqual(['sid=1']);
+    await session.clearData({ dataTypes: ['cookies'] });
+    expect(session.cookiesFor('c.test')).toEqual([]);
+    expect(session.dataClears).toEqual([
+      { dataTypes: ['cookies', 'localStorage'], origins: ['https://a.test', 'http://b.test:81'] },
+      { dataTypes: ['cache'] },
+      { dataTypes: ['cookies'] },
+    ]);
+  });
+
+  it('keeps everything when the clearing fails, and waits when told', async () => {
+    const { session } = setup();
+    session.setCookie('a.test', 'sid=1');
+    session.clearOutcome = 'fail';
+    await expect(session.clearData({ dataTypes: ['cookies'] })).rejects.toThrow('Failed to clear');
+    expect(session.cookiesFor('a.test')).toEqual(['sid=1']);
+    session.clearOutcome = 'wait';
+    const waiting = session.clearData({ dataTypes: ['cookies'] });
+    expect(session.pendingClears()).toBe(1);
+    session.finishClears();
+    await waiting;
+    expect(session.cookiesFor('a.test')).toEqual([]);
+  });
+});
+
+describe('unpacked extensions', () => {
+  const folders = useTempFolders('memory-extensions');
+  const folderWith = (manifest: string | undefined) => {
+    const folder = folders();
+    if (manifest !== undefined) writeFileSync(path.join(folder, 'manifest.json'), manifest);
+    return folder;
+  };
+  const good = JSON.stringify({ manifest_version: 3, name: 'Reader Tools', version: '1.2.0' });
+
+  it('loads a folder by its manifest, with an id of 32 letters a to p that follows the folder', async () => {
+    const { session } = setup();
+    const folder = folderWith(good);
+    const loaded = await session.loadExtension(folder, { allowFileAccess: false });
+    expect(loaded).toEqual({ id: extensionIdFor(folder), name: 'Reader Tools', version: '1.2.0', path: folder });
+    expect(loaded.id).toMatch(/^[a-p]{32}$/);
+    expect([...session.extensions.keys()]).toEqual([loaded.id]);
+    expect(session.extensionLoads).toEqual([{ path: folder, options: { allowFileAccess: false } }]);
+    const other = await session.loadExtension(folderWith(good), { allowFileAccess: false });
+    expect(other.id).not.toBe(loaded.id);
+    session.removeExtension(loaded.id);
+    session.removeExtension('not-loaded');
+    expect([...session.extensions.keys()]).toEqual([other.id]);
+  });
+
+  it('takes the id from the manifest key when there is one', async () => {
+    const { session } = setup();
+    const key = Buffer.from('public key bytes').toString('base64');
+    const folder = folderWith(JSON.stringify({ manifest_version: 2, name: 'Keyed', version: '3', key }));
+    expect((await session.loadExtension(folder, { allowFileAccess: false })).id).toBe(extensionIdFor(folder, key));
+    expect(extensionIdFor(folder, key)).not.toBe(extensionIdFor(folder));
+  });
+
+  it.each([
+    ['no manifest', undefined, 'Manifest file is missing'],
+    ['a manifest that is not JSON', '{ name: ', 'not valid JSON'],
+    ['manifest version 1', JSON.stringify({ manifest_version: 1, name: 'Old', version: '1' }), 'manifest_version'],
+    ['no name', JSON.stringify({ manifest_version: 3, version: '1' }), "'name'"],
+    ['a version with letters', JSON.stringify({ manifest_version: 3, name: 'X', version: '1.0beta' }), "'version'"],
+    ['a version of five parts', JSON.stringify({ manifest_version: 3, name: 'X', version: '1.2.3.4.5' }), "'version'"],
+  ])('refuses a folder with %s', async (_name, manifest, message) => {
+    const { session } = setup();
+    await expect(session.loadExtension(folderWith(manifest), { allowFileAccess: false })).rejects.toThrow(message);
+    expect(session.extensions.size).toBe(0);
+  });
+
+  it('refuses every extension in an in-memory session', async () => {
+    const { host } = setup();
+    const session = host.sessions.fromPartition('halvik-private-1');
+    await expect(session.loadExtension(folderWith(good), { allowFileAccess: false })).rejects.toThrow('in-memory');
+    expect(session.extensions.size).toBe(0);
   });
 });

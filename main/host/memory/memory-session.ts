@@ -8,7 +8,12 @@
 // controls through which a test sends a page's request or permission
 // question and reads the answer.
 
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type {
+  ClearDataOptions,
   ClearStorageOptions,
   DevicePermissionCheck,
   HostContents,
@@ -16,6 +21,8 @@ import type {
   HostSession,
   HostSessions,
   HttpResponse,
+  LoadedExtension,
+  LoadExtensionOptions,
   OutgoingRequest,
   OutgoingVerdict,
   PermissionCheck,
@@ -111,16 +118,67 @@ function memoryHttpResponse(
   };
 }
 
+/** The engine's id of an unpacked extension: from its manifest's key when it has one, else from its folder. */
+export function extensionIdFor(folder: string, key?: string): string {
+  const digest = createHash('sha256')
+    .update(key === undefined ? path.resolve(folder) : Buffer.from(key, 'base64'))
+    .digest('hex');
+  return [...digest.slice(0, 32)].map((digit) => String.fromCharCode(97 + parseInt(digit, 16))).join('');
+}
+
+const VERSION_PATTERN = /^(0|[1-9]\d{0,4})(\.(0|[1-9]\d{0,4})){0,3}$/;
+
+/** Reads and checks an unpacked extension's manifest as the engine does; throws the engine's kind of message. */
+async function readExtension(folder: string): Promise<LoadedExtension> {
+  let text: string;
+  try {
+    text = await readFile(path.join(folder, 'manifest.json'), 'utf8');
+  } catch {
+    throw new Error('Manifest file is missing or unreadable');
+  }
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(text);
+  } catch {
+    throw new Error('Manifest is not valid JSON.');
+  }
+  const fields = (typeof manifest === 'object' && manifest !== null ? manifest : {}) as Record<string, unknown>;
+  if (fields.manifest_version !== 2 && fields.manifest_version !== 3) {
+    throw new Error("The 'manifest_version' key must be present and set to 2 or 3.");
+  }
+  if (typeof fields.name !== 'string' || fields.name.trim() === '') {
+    throw new Error("Required value 'name' is missing or invalid.");
+  }
+  const version = fields.version;
+  if (
+    typeof version !== 'string' ||
+    !VERSION_PATTERN.test(version) ||
+    version.split('.').some((n) => Number(n) > 65535)
+  ) {
+    throw new Error(
+      "Required value 'version' is missing or invalid. It must be between 1-4 dot-separated integers each between 0 and 65536.",
+    );
+  }
+  const key = typeof fields.key === 'string' ? fields.key : undefined;
+  return { id: extensionIdFor(folder, key), name: fields.name, version, path: path.resolve(folder) };
+}
+
 export class MemorySession implements HostSession {
   /** The options of every clearStorageData call, in order (undefined for a call without options). */
   readonly clearCalls: (ClearStorageOptions | undefined)[] = [];
+  /** The options of every clearData call, in order. */
+  readonly dataClears: ClearDataOptions[] = [];
+  /** The extensions loaded now, by id. */
+  readonly extensions = new Map<string, LoadedExtension>();
+  /** Every extension load the program asked for, in order, with its options. */
+  readonly extensionLoads: { path: string; options: LoadExtensionOptions }[] = [];
   /** Every host name the program asked to resolve, in order. */
   readonly resolvedHosts: string[] = [];
   /** Host names the resolver cannot resolve. */
   readonly unresolvable = new Set<string>();
   /** Every preconnect the program asked for, in order. */
   readonly preconnects: Preconnect[] = [];
-  /** What the next clearStorageData calls do. */
+  /** What the next clearStorageData and clearData calls do. */
   clearOutcome: ClearOutcome = 'succeed';
   /** The caches emptied so far, in order: "http" (clearCache), "auth" and "host-resolver". */
   readonly clearedCaches: ('http' | 'auth' | 'host-resolver')[] = [];
@@ -376,11 +434,52 @@ export class MemorySession implements HostSession {
     this.clearCalls.push(
       options === undefined ? undefined : { ...options, storages: options.storages && [...options.storages] },
     );
+    return this.clearing();
+  }
+
+  /** One clearing call, as `clearOutcome` says it goes. */
+  private clearing(): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.clearOutcome === 'wait') this.waiting.push({ resolve, reject });
       else if (this.clearOutcome === 'fail') this.work.post(() => reject(new Error('Failed to clear storage data')));
       else this.work.post(resolve);
     });
+  }
+
+  /** Removes the data as asked once the clearing succeeds; the cookie jar is the data this session holds. */
+  clearData(options: ClearDataOptions): Promise<void> {
+    const asked: ClearDataOptions = { dataTypes: [...options.dataTypes] };
+    if (options.origins) asked.origins = [...options.origins];
+    this.dataClears.push(asked);
+    return this.clearing().then(() => {
+      if (!asked.dataTypes.includes('cookies')) return;
+      if (!asked.origins) {
+        this.jar.clear();
+        return;
+      }
+      for (const origin of asked.origins) {
+        try {
+          this.jar.delete(new URL(origin).hostname);
+        } catch {
+          // the engine skips an origin that does not parse
+        }
+      }
+    });
+  }
+
+  loadExtension(folder: string, options: LoadExtensionOptions): Promise<LoadedExtension> {
+    this.extensionLoads.push({ path: folder, options: { ...options } });
+    if (!this.persistent) {
+      return Promise.reject(new Error('Extensions cannot be loaded into an in-memory session'));
+    }
+    return readExtension(folder).then((loaded) => {
+      this.extensions.set(loaded.id, loaded);
+      return { ...loaded };
+    });
+  }
+
+  removeExtension(id: string): void {
+    this.extensions.delete(id);
   }
 
   clearCache(): Promise<void> {
