@@ -142,6 +142,8 @@ export interface ExtensionRecord {
   version: string;
   path: string;
   enabled: boolean;
+  /** Why the extension is off: its folder failed to load when the browser started. */
+  loadFailure?: string;
 }
 
 export interface ProfileEntry {

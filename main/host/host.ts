@@ -733,8 +733,8 @@ export interface HostIpc {
 
 export interface FolderDialogOptions {
   title: string;
-  /** Where the picker starts. */
-  defaultPath: string;
+  /** Where the picker starts; where the system chooses when absent. */
+  defaultPath?: string;
 }
 
 export interface FileFilter {

@@ -338,13 +338,16 @@ export const takeExtension: Taker<ExtensionRecord> = (entry, intake) => {
   const fields = identified(entry, intake, 'id', 'path');
   if (!fields) return undefined;
   const { id, path } = entry as Record<string, string>;
-  return {
+  const record: ExtensionRecord = {
     id: id!,
     name: fields.text('name', ''),
     version: fields.text('version', ''),
     path: path!,
     enabled: fields.flag('enabled', true),
   };
+  const loadFailure = fields.optionalText('loadFailure');
+  if (loadFailure !== undefined) record.loadFailure = loadFailure;
+  return record;
 };
 
 /** A stored tab needs its id and address; everything else has a sleeping default. */

@@ -106,6 +106,31 @@ describe('start-up', () => {
     expect(world.memory.net.requests.filter((request) => request.url.includes('easylist'))).toEqual([]);
   });
 
+  it('loads the enabled extensions into the persistent session before the first window opens', async () => {
+    const folder = path.join(root, 'extension');
+    writeState({ extensions: [{ id: 'stored-id', name: 'Tool', version: '0.1', path: folder, enabled: true }] });
+    let release = () => {};
+    const loads: unknown[] = [];
+    const world = await boot({}, ({ memory }) => {
+      const persistent = memory.sessions.fromPartition('persist:irvo-browser');
+      vi.spyOn(persistent, 'loadExtension').mockImplementation((...args) => {
+        loads.push(args);
+        return new Promise((resolve) => {
+          release = () => resolve({ id: 'engine-id', name: 'Tool', version: '1.0', path: folder });
+        });
+      });
+    });
+    await ready(world);
+    expect(loads).toEqual([[folder, { allowFileAccess: false }]]);
+    expect(world.memory.windows.everCreated()).toHaveLength(0);
+    release();
+    await ready(world);
+    expect(urlsOf(world)).toEqual([['irvo://newtab']]);
+    expect(world.store.extensions).toEqual([
+      { id: 'engine-id', name: 'Tool', version: '1.0', path: folder, enabled: true },
+    ]);
+  });
+
   it('without the lock quits at once and installs nothing', async () => {
     const world = await boot({ singleInstanceLock: false });
     await world.memory.settle();

@@ -21,6 +21,7 @@ import {
   blocking,
   certificateExceptions,
   downloadManager,
+  localExtensions,
   safeBrowsing,
   secureDns,
   sessions,
@@ -274,7 +275,13 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     run: () =>
       sessions.configureSession(host().sessions.fromPartition(PERSISTENT_PARTITION), false, PERSISTENT_PARTITION),
   },
+  // Addresses handed over from here on open at once, also while the extensions load.
   { name: 'addresses handed over before ready', run: acceptAddresses },
+  {
+    name: 'local extensions',
+    run: () => localExtensions.restoreLocalExtensions(host().sessions.fromPartition(PERSISTENT_PARTITION)),
+    awaited: true,
+  },
   { name: 'first windows', run: openFirstWindows },
 ];
 

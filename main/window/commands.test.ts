@@ -927,7 +927,6 @@ describe('commands of parts not built yet', () => {
     'bookmark:import',
     'profile:open',
     'settings:clear-data',
-    'extension:install',
     'update:check',
     'weather:refresh',
   ])('refuses %s openly', async (type) => {

@@ -10,6 +10,7 @@ import { mergeSettingsPatch, resetSettingsRecord, type Settings } from '../../sh
 import { nextPanel, type PanelName } from '../../shared/snapshot';
 import { isNavigableUrl, isWebUrl } from '../../shared/url';
 import { host } from '../host/current';
+import type { HostSession } from '../host/host';
 import { goBack, goForward, reload, showNewTabPage } from './navigation';
 import { store } from '../profile/profile-store';
 import { countLabel, takeCollection, takeCollectionLink, takeShortcut, type Taker } from '../profile/state-intake';
@@ -19,6 +20,7 @@ import { applyCaretBrowsingEverywhere } from './keyboard/caret-browsing';
 import {
   blocking,
   downloadManager,
+  localExtensions,
   safeBrowsing,
   secureDns,
   sessions,
@@ -27,6 +29,7 @@ import {
   vault,
   weather,
 } from './service-seams';
+import { PERSISTENT_PARTITION } from './private-partitions';
 import { writeToVault } from './vault-writes';
 import type { HalvikWindow } from './halvik-window';
 import { markChanged } from './snapshot-revision';
@@ -133,6 +136,11 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
     open.applyPerformanceSettings();
   }
   store.scheduleSave();
+}
+
+/** Extensions run in the persistent session only, whichever window the user acts from. */
+function extensionSession(): HostSession {
+  return host().sessions.fromPartition(PERSISTENT_PARTITION);
 }
 
 export const DOWNLOAD_FOLDER_TITLE = 'เลือกโฟลเดอร์ดาวน์โหลด';
@@ -358,6 +366,11 @@ export const actions: ActionTable = {
     writeToVault(win, () => vault.saveCard(card));
   },
   'card:remove': (win, c) => writeToVault(win, () => vault.removeCard(c.id)),
+
+  'extension:install': (win) =>
+    win.isPrivate ? undefined : localExtensions.installLocalExtension(extensionSession(), win.window),
+  'extension:toggle': (win, c) => localExtensions.toggleLocalExtension(extensionSession(), c.id, win.window),
+  'extension:remove': (win, c) => localExtensions.removeLocalExtension(extensionSession(), c.id, win.window),
 
   'site:open-info': () => {},
   'blocker:pause': (win, c) => pauseBlocking(win, c.paused === true),

@@ -16,7 +16,7 @@
 import type { AutofillKind } from '../../shared/channels';
 import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { FilterListState } from '../../shared/snapshot';
-import type { HostSession, ResourceType, SchemeResponse } from '../host/host';
+import type { HostSession, HostWindow, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
 // The protection services are made in this order, none of them touching the disk.
 import { safeBrowsing as safeBrowsingService, type SafeBrowsingService } from '../services/safe-browsing/safe-browsing';
@@ -47,6 +47,12 @@ import {
 } from '../services/downloads/download-manager';
 import { pdfViewer as pdfViewerService } from '../services/pdf-viewer/pdf-viewer';
 import { vault as vaultService, type Vault } from '../services/vault/vault';
+import {
+  installLocalExtension,
+  removeLocalExtension,
+  restoreLocalExtensions,
+  toggleLocalExtension,
+} from '../services/extensions/local-extensions';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -128,6 +134,16 @@ export type DownloadManagerSeam = Pick<
   | 'forgetEphemeral'
 >;
 
+/** Unpacked extensions from folders on the disk; they run in the session handed in. */
+export interface LocalExtensionsSeam {
+  /** Asks for a folder over the window and installs the extension in it. */
+  installLocalExtension(session: HostSession, owner: HostWindow): Promise<void>;
+  toggleLocalExtension(session: HostSession, id: string, owner?: HostWindow): Promise<void>;
+  removeLocalExtension(session: HostSession, id: string, owner?: HostWindow): Promise<void>;
+  /** Loads every enabled extension; start-up waits for it. */
+  restoreLocalExtensions(session: HostSession): Promise<void>;
+}
+
 export interface UpdaterSeam {
   readonly state: UpdateState;
   /** Starts the check schedule when enabled, stops it otherwise. */
@@ -167,6 +183,13 @@ export const vault: VaultSeam = vaultService;
 export { VaultUnreadError, VAULT_UNREAD_DETAIL, VAULT_UNREAD_MESSAGE } from '../services/vault/vault';
 
 export const downloadManager: DownloadManagerSeam = downloadManagerService;
+
+export const localExtensions: LocalExtensionsSeam = {
+  installLocalExtension,
+  toggleLocalExtension,
+  removeLocalExtension,
+  restoreLocalExtensions,
+};
 
 export const updater: UpdaterSeam = {
   state: Object.freeze({ status: 'idle', channel: 'stable' }) as UpdateState,

@@ -215,7 +215,8 @@ function messageBoxRequest(options: MessageBoxOptions): Electron.MessageBoxOptio
 class ElectronDialogs implements HostDialogs {
   async chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
     const properties: Electron.OpenDialogOptions['properties'] = ['openDirectory', 'createDirectory'];
-    const request = { title: options.title, defaultPath: options.defaultPath, properties };
+    const request: Electron.OpenDialogOptions = { title: options.title, properties };
+    if (options.defaultPath !== undefined) request.defaultPath = options.defaultPath;
     const native = ownerWindow(owner);
     const result = native ? await dialog.showOpenDialog(native, request) : await dialog.showOpenDialog(request);
     return result.canceled ? undefined : result.filePaths[0];
