@@ -22,7 +22,14 @@ export interface WeatherReport {
   feelsLike: number;
   forecast: ForecastDay[];
   source: 'live' | 'fixture';
+  /** When the live report was fetched. */
   updatedAt?: number;
+  /** The id of the city the report is for. */
+  cityId?: string;
+  /** A live report kept after a later refresh failed: it may no longer hold. */
+  stale?: boolean;
+  /** What went wrong with the last refresh, in Thai; absent after a refresh that worked. */
+  failure?: string;
 }
 
 export const weatherCities: readonly WeatherCity[] = [

@@ -373,6 +373,9 @@ const WEATHER_SHAPE: Shape = {
   forecast: 'list',
   source: 'text',
   updatedAt: 'number',
+  cityId: 'text',
+  stale: 'flag',
+  failure: 'text',
 };
 const FORECAST_DAY_SHAPE: Shape = { day: 'text', temperature: 'number', icon: 'text' };
 

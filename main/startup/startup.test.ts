@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TabMeta, WindowSession } from '../../shared/tabs';
+import { forecastAnswer, startForecastServer } from '../../test-support/forecast-server';
 import { MemoryHost, type MemoryHostOptions } from '../host/memory/memory-host';
 
 let root: string;
@@ -129,6 +130,33 @@ describe('start-up', () => {
     expect(world.store.extensions).toEqual([
       { id: 'engine-id', name: 'Tool', version: '1.0', path: folder, enabled: true },
     ]);
+  });
+
+  it('refreshes the weather once the first windows are open, and they show it', async () => {
+    const server = await startForecastServer();
+    try {
+      server.answer = () => ({ held: forecastAnswer({ temperature_2m: 29 }) });
+      let windowsAtRefresh = -1;
+      const world = await boot({}, ({ seams, registry }) => {
+        seams.weather.configure({ address: server.url });
+        const refresh = seams.weather.refreshWeather.bind(seams.weather);
+        vi.spyOn(seams.weather, 'refreshWeather').mockImplementation(() => {
+          windowsAtRefresh = registry.windows.size;
+          return refresh();
+        });
+      });
+      await ready(world);
+      await server.whenHeld(1);
+      expect(windowsAtRefresh).toBe(1);
+      server.release();
+      await vi.mocked(world.seams.weather.refreshWeather).mock.results[0]!.value;
+      await world.memory.settle();
+      const [win] = [...world.registry.windows.values()];
+      const pushed = world.memory.windows.get(win!.id)!.contents.messagesOn('browser:state').at(-1)![0];
+      expect(pushed).toMatchObject({ weather: { source: 'live', temperature: 29 } });
+    } finally {
+      await server.close();
+    }
   });
 
   it('without the lock quits at once and installs nothing', async () => {

@@ -28,6 +28,7 @@ import {
   updater,
   usageStatistics,
   vault,
+  weather,
 } from '../window/service-seams';
 import { writeStartupError } from './startup-error';
 import { applyStartupSwitches } from './startup-switches';
@@ -283,6 +284,7 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     awaited: true,
   },
   { name: 'first windows', run: openFirstWindows },
+  { name: 'the weather', run: () => weather.refreshWeather().finally(() => broadcastAll()) },
 ];
 
 async function runReadySequence(): Promise<void> {

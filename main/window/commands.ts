@@ -372,6 +372,8 @@ export const actions: ActionTable = {
   'extension:toggle': (win, c) => localExtensions.toggleLocalExtension(extensionSession(), c.id, win.window),
   'extension:remove': (win, c) => localExtensions.removeLocalExtension(extensionSession(), c.id, win.window),
 
+  'weather:refresh': () => weather.refreshWeather(),
+
   'site:open-info': () => {},
   'blocker:pause': (win, c) => pauseBlocking(win, c.paused === true),
   'blocker:refresh': async () => {

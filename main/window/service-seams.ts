@@ -53,6 +53,7 @@ import {
   restoreLocalExtensions,
   toggleLocalExtension,
 } from '../services/extensions/local-extensions';
+import { weather as weatherService, type WeatherService } from '../services/weather/weather';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -275,11 +276,8 @@ export interface SecureDnsSeam {
   applySecureDns(): void;
 }
 
-export interface WeatherSeam {
-  /** Whether forecasts are fetched at all in this build; the new-tab page tells the user when they are not. */
-  readonly available: boolean;
-  refreshWeather(): Promise<void>;
-}
+/** The chosen city's forecast, kept as the store's weather report. */
+export type WeatherSeam = Pick<WeatherService, 'available' | 'refreshWeather' | 'configure'>;
 
 /** Which origin a hovered link may warm, at most 12 a minute. */
 export interface PreconnectPolicySeam {
@@ -305,10 +303,7 @@ export const sessions: SessionsSeam = sessionsService;
 
 export const secureDns: SecureDnsSeam = { applySecureDns };
 
-export const weather: WeatherSeam = {
-  available: false,
-  refreshWeather: () => Promise.resolve(),
-};
+export const weather: WeatherSeam = weatherService;
 
 /** A window's preconnect policy, asked at the host clock's time. */
 export function createPreconnectPolicy(): PreconnectPolicySeam {
