@@ -6,10 +6,12 @@
 
 import type { BrowserCommandType } from '../../shared/commands';
 import { PERMISSION_KINDS } from '../../shared/permissions';
+import type { ClearDataRange } from '../../shared/records';
 import { defaultSettings } from '../../shared/settings';
 import { PANEL_NAMES } from '../../shared/snapshot';
 import { GROUP_COLORS } from '../../shared/tabs';
 import { isNavigableUrl, originOf } from '../../shared/url';
+import { CLEAR_FLAGS, CLEAR_RANGES } from '../services/clear-data/clear-browsing-data';
 
 /** A command whose fields are missing or of the wrong kind. */
 export class CommandFieldError extends Error {
@@ -50,6 +52,14 @@ const BOUNDS = rule(
   (value) => isRecord(value) && ['x', 'y', 'width', 'height'].every((key) => NUMBER.test(value[key])),
 );
 const ORIGIN = rule('an http or https origin', (value) => isText(value) && originOf(value) === value);
+const CLEAR_REQUEST = rule(
+  'a record with a time range and true or false for each kind',
+  (value) =>
+    isRecord(value) &&
+    isText(value.range) &&
+    CLEAR_RANGES.includes(value.range as ClearDataRange) &&
+    CLEAR_FLAGS.every((flag) => value[flag] === undefined || typeof value[flag] === 'boolean'),
+);
 const GROUP_COLOR = oneOf(
   GROUP_COLORS.map((color) => color.id),
   'a group colour',
@@ -126,7 +136,7 @@ const COMMAND_FIELDS: Partial<Record<BrowserCommandType, Fields>> = {
   'shortcut:add': fields({ shortcut: RECORD }),
   'shortcut:remove': ID,
   'settings:update': fields({ patch: RECORD }),
-  'settings:clear-data': fields({ request: [RECORD, 'optional'] }),
+  'settings:clear-data': fields({ request: [CLEAR_REQUEST, 'optional'] }),
   'permission:resolve': fields({ id: TEXT, decision: oneOf(['allow', 'block'], '"allow" or "block"'), remember: FLAG }),
   'permission:set': fields({
     origin: ORIGIN,

@@ -923,16 +923,13 @@ describe('vault commands', () => {
 });
 
 describe('commands of parts not built yet', () => {
-  it.each(['bookmark:import', 'profile:open', 'settings:clear-data', 'update:check'])(
-    'refuses %s openly',
-    async (type) => {
-      const win = await start();
-      const reply = browser.native(win).contents.page.invoke('browser:command', { type });
-      reply.catch(() => {});
-      await browser.memory.settle();
-      await expect(reply).rejects.toThrow('not available in this build');
-    },
-  );
+  it.each(['bookmark:import', 'profile:open', 'update:check'])('refuses %s openly', async (type) => {
+    const win = await start();
+    const reply = browser.native(win).contents.page.invoke('browser:command', { type });
+    reply.catch(() => {});
+    await browser.memory.settle();
+    await expect(reply).rejects.toThrow('not available in this build');
+  });
 
   it('does nothing for "site:open-info" and still pushes', async () => {
     const win = await start();

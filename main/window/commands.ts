@@ -31,6 +31,7 @@ import {
 } from './service-seams';
 import { PERSISTENT_PARTITION } from './private-partitions';
 import { writeToVault } from './vault-writes';
+import { clearDataFor } from './clear-data';
 import type { HalvikWindow } from './halvik-window';
 import { markChanged } from './snapshot-revision';
 import { broadcastAll, pushChangedSnapshots, windowFactory, windows } from './window-registry';
@@ -337,6 +338,7 @@ export const actions: ActionTable = {
     }
   },
   'settings:reset': () => resetSettings(),
+  'settings:clear-data': (win, c) => clearDataFor(win, c.request),
   'settings:choose-download-folder': (win) => chooseDownloadFolder(win),
   'settings:open-proxy': () => openProxySettings(),
 

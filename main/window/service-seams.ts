@@ -14,7 +14,7 @@
 // a listing that throws shows an empty fallback instead of stopping the push.
 
 import type { AutofillKind } from '../../shared/channels';
-import type { PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
+import type { ClearDataRequest, PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { FilterListState } from '../../shared/snapshot';
 import type { HostSession, HostWindow, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
@@ -54,6 +54,12 @@ import {
   toggleLocalExtension,
 } from '../services/extensions/local-extensions';
 import { weather as weatherService, type WeatherService } from '../services/weather/weather';
+import {
+  clearBrowsingData,
+  defaultClearRequest,
+  vaultRecordsToClear,
+  type ClearResult,
+} from '../services/clear-data/clear-browsing-data';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -145,6 +151,15 @@ export interface LocalExtensionsSeam {
   restoreLocalExtensions(session: HostSession): Promise<void>;
 }
 
+/** Clearing browsing data by time range and kind. */
+export interface BrowsingDataSeam {
+  readonly defaultClearRequest: Readonly<ClearDataRequest>;
+  /** Clears what the request asks over these sessions (each once); says what could not be done. */
+  clearBrowsingData(sessions: readonly HostSession[], request: ClearDataRequest): Promise<ClearResult>;
+  /** How many saved logins, addresses and cards the request would remove. */
+  vaultRecordsToClear(request: ClearDataRequest, now: number): { passwords: number; addresses: number; cards: number };
+}
+
 export interface UpdaterSeam {
   readonly state: UpdateState;
   /** Starts the check schedule when enabled, stops it otherwise. */
@@ -190,6 +205,12 @@ export const localExtensions: LocalExtensionsSeam = {
   toggleLocalExtension,
   removeLocalExtension,
   restoreLocalExtensions,
+};
+
+export const browsingData: BrowsingDataSeam = {
+  defaultClearRequest,
+  clearBrowsingData,
+  vaultRecordsToClear,
 };
 
 export const updater: UpdaterSeam = {

@@ -269,8 +269,26 @@ describe('addresses and cards', () => {
     vault.saveAddress({ id: 'address-1', label: 'บ้าน' } as never);
     vault.clear({ formData: true });
     expect([vault.listPasswords().length, vault.listAddresses().length, vault.listCards().length]).toEqual([1, 0, 0]);
-    vault.clear({ passwords: true });
+    expect(vault.clear({ passwords: true })).toBe(true);
     expect(loaded().listPasswords()).toEqual([]);
+  });
+
+  it('clears only the logins changed since the time given, and every address and card whatever the time', () => {
+    const vault = loaded();
+    vault.saveCredential('https://old.test', 'a', 'pw');
+    memory.clock.setNow(5_000);
+    vault.saveCredential('https://new.test', 'b', 'pw');
+    vault.saveCredential('https://old.test', 'a', 'changed');
+    memory.clock.setNow(1_500);
+    vault.saveCredential('https://kept.test', 'c', 'pw');
+    vault.saveAddress({ id: 'address-1', label: 'บ้าน' } as never);
+    expect(vault.clear({ passwords: true, formData: true, since: 5_000 })).toBe(true);
+    expect(
+      loaded()
+        .listPasswords()
+        .map((entry) => entry.origin),
+    ).toEqual(['https://kept.test']);
+    expect(loaded().listAddresses()).toEqual([]);
   });
 });
 
@@ -392,7 +410,7 @@ describe('a vault file that cannot be read is never written over', () => {
         expect(String((refusal as Error).stack)).not.toContain('kept-secret-1');
       }
       vault.markCredentialUsed('password-1');
-      vault.clear({ passwords: true, formData: true });
+      expect(vault.clear({ passwords: true, formData: true })).toBe(false);
       expect(fileBytes()).toEqual(original);
       expect(readdirSync(userData)).toEqual([VAULT_FILE_NAME]);
     },

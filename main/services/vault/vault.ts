@@ -59,6 +59,8 @@ export type VaultUnreadReason = 'encryption-unavailable' | 'undecipherable' | 'n
 export interface VaultClearRequest {
   passwords?: boolean;
   formData?: boolean;
+  /** Only logins changed at or after this time go (all of them when absent); addresses and cards carry no time. */
+  since?: number;
 }
 
 function text(value: unknown): string {
@@ -269,16 +271,22 @@ export class Vault {
   }
 
   /**
-   * Clearing browsing data: `passwords` empties the logins, `formData` the
-   * addresses and cards. A file that could not be read stays as it was.
+   * Clearing browsing data: `passwords` removes the logins (those changed
+   * since `since`, when given), `formData` every address and card. A file
+   * that could not be read stays as it was. Whether the file now holds the
+   * change: false when it kept what was asked to go.
    */
-  clear(request: VaultClearRequest): void {
-    if (request.passwords) this.payload.credentials = [];
+  clear(request: VaultClearRequest): boolean {
+    this.catchUp();
+    const since = request.since ?? 0;
+    if (request.passwords) {
+      this.payload.credentials = this.payload.credentials.filter((credential) => credential.updatedAt < since);
+    }
     if (request.formData) {
       this.payload.addresses = [];
       this.payload.cards = [];
     }
-    this.persist();
+    return this.persist();
   }
 
   // -------------------------------------------------------------------------
@@ -342,15 +350,22 @@ export class Vault {
     if (this.fileState === 'unread') throw new VaultUnreadError();
   }
 
-  /** Writes the whole payload, encrypted, over the file; failures leave the previous file. */
-  private persist(): void {
+  /**
+   * Writes the whole payload, encrypted, over the file; failures leave the
+   * previous file. False when the file there still holds something else: it
+   * was not read, or the write failed.
+   */
+  private persist(): boolean {
     markChanged();
-    if (!this.ready || !this.file || this.fileState === 'unread' || !this.available) return;
+    if (this.fileState === 'unread') return false;
+    if (!this.ready || !this.file || !this.available) return true;
     try {
       writeFileWhole(this.file, host().secrets.encryptString(JSON.stringify(this.payload)));
       this.fileState = 'read';
+      return true;
     } catch {
       // The previous file stays in place; the payload keeps the change.
+      return false;
     }
   }
 }
