@@ -20,6 +20,8 @@ import type { SuggestionRow, SuggestionSources } from './suggestion-types';
 import { BookmarksBar } from './bookmarks/BookmarksBar';
 import { NewTabPage } from './newtab/NewTabPage';
 import { RemotePagePreview } from './newtab/RemotePagePreview';
+import { ClearDataDialog } from './dialogs/ClearDataDialog';
+import { FormDialog } from './dialogs/FormDialog';
 import { PanelDrawer } from './panels/PanelDrawer';
 import { SettingsPage } from './settings/SettingsPage';
 import { CommandPalette } from './palette/CommandPalette';
@@ -115,4 +117,6 @@ export const frameSlots: FrameSlots = {
   CommandPalette,
   NewTabPage,
   RemotePagePreview,
+  FormDialog,
+  ClearDataDialog,
 };

@@ -1,5 +1,6 @@
 // The extensions panel: the unpacked extensions installed from local
-// folders, each with its switch and a remove button, and the way to install
+// folders, each with its switch and a remove button (and, for one whose
+// folder failed to load at start-up, why it is off), and the way to install
 // another.
 
 import { Plus, Puzzle, X } from 'lucide-react';
@@ -26,6 +27,9 @@ export function ExtensionsPanel({ snapshot, dispatch }: ExtensionsPanelProps) {
                 <span className="panel-row-detail">
                   v{extension.version} · {extension.enabled ? 'เปิดใช้งาน' : 'ปิดใช้งาน'}
                 </span>
+                {extension.loadFailure && (
+                  <span className="panel-row-detail extension-failure">{extension.loadFailure}</span>
+                )}
               </div>
               <button
                 type="button"

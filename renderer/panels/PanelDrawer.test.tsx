@@ -250,6 +250,19 @@ describe('the extensions panel', () => {
     ]);
   });
 
+  it('says why an extension whose folder failed to load is off', () => {
+    render(
+      drawer(
+        snapshotWith('extensions', (snapshot) => {
+          snapshot.extensions = [
+            { id: 'e1', name: 'Gone', version: '1.0', path: '/x', enabled: false, loadFailure: 'โหลดไม่สำเร็จ' },
+          ];
+        }),
+      ),
+    );
+    expect(screen.getByRole('listitem').textContent).toBe('Gonev1.0 · ปิดใช้งานโหลดไม่สำเร็จเปิดใช้งาน');
+  });
+
   it('without extensions says how to install one', () => {
     render(drawer(snapshotWith('extensions')));
     expect(screen.getByText('ยังไม่มีส่วนขยาย')).toBeTruthy();
