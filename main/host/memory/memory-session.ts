@@ -9,7 +9,7 @@
 // question and reads the answer.
 
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type {
@@ -129,10 +129,10 @@ export function extensionIdFor(folder: string, key?: string): string {
 const VERSION_PATTERN = /^(0|[1-9]\d{0,4})(\.(0|[1-9]\d{0,4})){0,3}$/;
 
 /** Reads and checks an unpacked extension's manifest as the engine does; throws the engine's kind of message. */
-async function readExtension(folder: string): Promise<LoadedExtension> {
+function readExtension(folder: string): LoadedExtension {
   let text: string;
   try {
-    text = await readFile(path.join(folder, 'manifest.json'), 'utf8');
+    text = readFileSync(path.join(folder, 'manifest.json'), 'utf8');
   } catch {
     throw new Error('Manifest file is missing or unreadable');
   }
@@ -467,15 +467,26 @@ export class MemorySession implements HostSession {
     });
   }
 
+  /** The folder is read as the call is made; the answer comes on a later turn, as the engine's does. */
   loadExtension(folder: string, options: LoadExtensionOptions): Promise<LoadedExtension> {
     this.extensionLoads.push({ path: folder, options: { ...options } });
-    if (!this.persistent) {
-      return Promise.reject(new Error('Extensions cannot be loaded into an in-memory session'));
+    let outcome: { loaded: LoadedExtension } | { error: Error };
+    try {
+      if (!this.persistent) throw new Error('Extensions cannot be loaded into an in-memory session');
+      outcome = { loaded: readExtension(folder) };
+    } catch (error) {
+      outcome = { error: error as Error };
     }
-    return readExtension(folder).then((loaded) => {
-      this.extensions.set(loaded.id, loaded);
-      return { ...loaded };
-    });
+    return new Promise((resolve, reject) =>
+      this.work.post(() => {
+        if ('error' in outcome) {
+          reject(outcome.error);
+          return;
+        }
+        this.extensions.set(outcome.loaded.id, outcome.loaded);
+        resolve({ ...outcome.loaded });
+      }),
+    );
   }
 
   removeExtension(id: string): void {
