@@ -179,7 +179,12 @@ describe('the command palette in the frame', () => {
     await act(async () => void press('Enter'));
     window.removeEventListener('irvo-browser-clear-data', listener);
     expect(seen).toEqual([null]);
-    expect(sent()).toEqual([{ type: 'ui:modal', open: false }]);
+    // The dialog it asked for keeps the window modal in its turn.
+    expect(screen.getByRole('dialog', { name: 'ล้างข้อมูลการท่องเว็บ' })).toBeTruthy();
+    expect(sent()).toEqual([
+      { type: 'ui:modal', open: false },
+      { type: 'ui:modal', open: true },
+    ]);
   });
 
   it('takes Escape pressed anywhere while it is open, and no other handler sees it', async () => {
