@@ -23,6 +23,8 @@ export const collectionAccents: readonly { value: string; label: string }[] = [
   { value: 'green', label: 'เขียว' },
 ];
 
+const START_URL = 'https://';
+
 export const SHORTCUT_ADDRESS_HINT = 'ใส่ที่อยู่ที่ขึ้นต้นด้วย https:// หรือ http:// ตามด้วยชื่อเว็บไซต์';
 
 const FORMS = {
@@ -32,7 +34,7 @@ const FORMS = {
 
 export function FormDialog({ kind, onClose, onSave, closing = false }: FormDialogProps) {
   const [name, setName] = useState('');
-  const [url, setUrl] = useState('https://');
+  const [url, setUrl] = useState(START_URL);
   const [accent, setAccent] = useState('pink');
   const nameField = useRef<HTMLInputElement>(null);
   const nameId = useId();
@@ -41,6 +43,8 @@ export function FormDialog({ kind, onClose, onSave, closing = false }: FormDialo
   const form = FORMS[kind];
   const trimmedName = name.trim();
   const addressUsable = kind !== 'shortcut' || isShortcutAddress(url);
+  /** The address as the dialog filled it in: the hint guides rather than warns. */
+  const untouched = url === START_URL;
 
   useEffect(() => {
     nameField.current?.focus();
@@ -82,12 +86,12 @@ export function FormDialog({ kind, onClose, onSave, closing = false }: FormDialo
             type="url"
             value={url}
             placeholder="https://"
-            aria-invalid={!addressUsable}
+            aria-invalid={!addressUsable && !untouched}
             aria-describedby={addressUsable ? undefined : `${urlId}-hint`}
             onChange={(event) => setUrl(event.target.value)}
           />
           {!addressUsable && (
-            <span id={`${urlId}-hint`} className="dialog-field-hint">
+            <span id={`${urlId}-hint`} className={`dialog-field-hint${untouched ? ' is-guide' : ''}`}>
               {SHORTCUT_ADDRESS_HINT}
             </span>
           )}

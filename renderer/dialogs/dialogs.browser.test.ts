@@ -97,6 +97,40 @@ describe('the form dialog', () => {
     });
   }
 
+  for (const look of LOOKS) {
+    it(`for a shortcut takes only an address it can open (${look.name})`, async () => {
+      const { page, errors } = await openInLook(rig, look);
+      await page.getByRole('button', { name: 'เพิ่มทางลัด' }).click();
+      const dialog = page.getByRole('dialog', { name: 'เพิ่มทางลัด' });
+      await dialog.waitFor();
+      expect((await rect(page, '.form-dialog')).width).toBe(330);
+      await page.getByRole('textbox', { name: 'ชื่อ' }).fill('Figma');
+      const save = page.getByRole('button', { name: 'บันทึก' });
+      expect(await save.isDisabled()).toBe(true);
+      await animationsDone(page);
+      await page.screenshot({ path: `test-results/form-dialog-shortcut-bare-${look.name}.png` });
+      await page.getByRole('textbox', { name: 'URL' }).fill('https://www.figma.com');
+      expect(await save.isDisabled()).toBe(false);
+      await page.screenshot({ path: `test-results/form-dialog-shortcut-${look.name}.png` });
+      await save.click();
+      await dialog.waitFor({ state: 'detached' });
+      const added = (await commands(page)).map((entry) => entry.command).filter((c) => c.type === 'shortcut:add');
+      expect(added).toEqual([
+        {
+          type: 'shortcut:add',
+          shortcut: {
+            id: expect.stringMatching(/^shortcut-/),
+            label: 'Figma',
+            url: 'https://www.figma.com',
+            brand: 'plus',
+          },
+        },
+      ]);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+  }
+
   it('a save sends the collection, and the dialog leaves after its exit', async () => {
     const { page } = await rig.open({ record: {} });
     await send(page, { type: 'ui:set-panel', panel: 'bookmarks' });

@@ -234,17 +234,50 @@ describe('the weather card', () => {
     expect((screen.getByRole('button', { name: 'รีเฟรชสภาพอากาศ' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('names the chosen city, says the forecast could not be loaded, and "fetching" only while a refresh is on its way', async () => {
+  it('names the chosen city, says what went wrong, and "fetching" only while a refresh is on its way', async () => {
     let answer!: () => void;
     dispatch.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(undefined))));
-    withWeather(undefined, true);
+    const failed: WeatherReport = {
+      ...live({ source: 'fixture', location: 'เชียงใหม่', cityId: 'chiang-mai' }),
+      failure: 'บริการพยากรณ์อากาศตอบช้าเกินไป',
+    };
+    withWeather(failed, true);
     expect(screen.getByRole('heading', { name: 'เชียงใหม่' })).toBeTruthy();
-    expect(card().textContent).toContain('โหลดพยากรณ์อากาศไม่ได้');
+    expect(card().textContent).toContain('บริการพยากรณ์อากาศตอบช้าเกินไป ลองรีเฟรชอีกครั้ง');
+    expect(card().textContent).not.toContain('27');
     fireEvent.click(screen.getByRole('button', { name: 'รีเฟรชสภาพอากาศ' }));
     expect(sent()).toEqual([{ type: 'weather:refresh' }]);
     expect(card().textContent).toContain('กำลังดึงข้อมูลอากาศ');
     await act(async () => answer());
-    expect(card().textContent).toContain('โหลดพยากรณ์อากาศไม่ได้');
+    expect(card().textContent).toContain('บริการพยากรณ์อากาศตอบช้าเกินไป');
+  });
+
+  it('before any report of the chosen city has come, says there is none yet rather than a failure', () => {
+    withWeather(undefined, true);
+    expect(card().textContent).toContain('ยังไม่มีพยากรณ์อากาศของเมืองนี้');
+  });
+
+  it('marks a live report that a later refresh could not replace, with its time and what went wrong', () => {
+    const at = new Date(2026, 0, 5, 9, 5).getTime();
+    withWeather(
+      live({ stale: true, updatedAt: at, failure: 'เชื่อมต่อบริการพยากรณ์อากาศไม่ได้', cityId: 'chiang-mai' }),
+      true,
+    );
+    expect(card().textContent).toContain('27°C');
+    expect(card().querySelector('.weather-live.is-stale')).not.toBeNull();
+    expect(card().querySelector('.weather-stale')!.textContent).toBe(
+      'ข้อมูลเมื่อ 09:05 · อัปเดตไม่สำเร็จ: เชื่อมต่อบริการพยากรณ์อากาศไม่ได้',
+    );
+  });
+
+  it('knows the city of a report by its id', () => {
+    withWeather(live({ cityId: 'bangkok' }), true);
+    expect(screen.getByRole('heading', { name: 'เชียงใหม่' })).toBeTruthy();
+    expect(card().textContent).not.toContain('27');
+    cleanup();
+    withWeather(live({ cityId: 'chiang-mai' }), true);
+    expect(card().textContent).toContain('27°C');
+    expect(card().querySelector('.weather-stale')).toBeNull();
   });
 
   it('shows a live report of the chosen city with Thai labels', () => {
