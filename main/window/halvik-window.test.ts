@@ -343,7 +343,7 @@ describe('the snapshot', () => {
         isDefaultBrowser: false,
         vaultAvailable: true,
         vaultBackend: 'dpapi',
-        weatherAvailable: false,
+        weatherAvailable: true,
       },
     });
     expect(snapshot.recoverySession).toBeUndefined();
