@@ -5,7 +5,7 @@
 import { UI_MESSAGES, UI_REQUESTS, UI_SIGNALS, UI_STATE_CHANNEL, type RevealedPassword } from '../shared/channels';
 import type { ZiruZovadir } from '../shared/bridge-api';
 import type { BrowserCommand } from '../shared/commands';
-import type { PasswordAuditEntry, TaskRow } from '../shared/records';
+import type { PasswordAuditReport, TaskRow } from '../shared/records';
 import type { BrowserSnapshot } from '../shared/snapshot';
 
 /** What the bridge needs of the renderer side of the channels. Listeners never see the channel's event object. */
@@ -28,7 +28,7 @@ export function createBridge(channel: RendererChannel): ZiruZovadir {
     revealPassword: (id: string) =>
       channel.invoke(UI_REQUESTS.revealPassword, id) as Promise<RevealedPassword | undefined>,
     taskManager: () => channel.invoke(UI_REQUESTS.taskManager) as Promise<TaskRow[]>,
-    passwordAudit: () => channel.invoke(UI_REQUESTS.passwordAudit) as Promise<PasswordAuditEntry[]>,
+    passwordAudit: () => channel.invoke(UI_REQUESTS.passwordAudit) as Promise<PasswordAuditReport>,
     showTabMenu: (tabId: string) => {
       channel.send(UI_MESSAGES.tabMenu, tabId);
     },

@@ -3,7 +3,7 @@
 
 import type { RevealedPassword } from './channels';
 import type { BrowserCommand } from './commands';
-import type { PasswordAuditEntry, TaskRow } from './records';
+import type { PasswordAuditReport, TaskRow } from './records';
 import type { BrowserSnapshot } from './snapshot';
 
 export type SnapshotListener = (snapshot: BrowserSnapshot) => void;
@@ -20,7 +20,7 @@ export type BrowserDispatch = (command: BrowserCommand) => Promise<BrowserSnapsh
 export interface ZiruZovadir extends BrowserApi {
   revealPassword(id: string): Promise<RevealedPassword | undefined>;
   taskManager(): Promise<TaskRow[]>;
-  passwordAudit(): Promise<PasswordAuditEntry[]>;
+  passwordAudit(): Promise<PasswordAuditReport>;
   showTabMenu(tabId: string): void;
   showAddressMenu(hasSelection: boolean): void;
 }

@@ -125,6 +125,13 @@ export interface PasswordAuditEntry {
   breachCount?: number;
 }
 
+/** The answer of a password check: the logins with a problem, and how many logins could not be looked up. */
+export interface PasswordAuditReport {
+  entries: PasswordAuditEntry[];
+  /** Saved logins whose breach lookup failed; their local findings are in `entries`. */
+  unchecked: number;
+}
+
 export type UpdateStatus = 'idle' | 'unsupported' | 'checking' | 'available' | 'downloading' | 'ready' | 'error';
 
 export interface UpdateState {

@@ -743,6 +743,11 @@ export interface FileFilter {
   extensions: string[];
 }
 
+export interface OpenFileDialogOptions {
+  title: string;
+  filters: FileFilter[];
+}
+
 export interface SaveDialogOptions {
   title: string;
   /** The folder and file name the dialog proposes. */
@@ -778,6 +783,8 @@ export interface CheckboxAnswer {
 export interface HostDialogs {
   /** A folder picker owned by the window; nothing when the user cancels. */
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined>;
+  /** A picker of one existing file, owned by the window; nothing when the user cancels. */
+  chooseOpenFile(owner: HostWindow, options: OpenFileDialogOptions): Promise<string | undefined>;
   /** A save-file picker owned by the window; nothing when the user cancels. */
   chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined>;
   /** A message box modal to the window (to none when there is no owner); the index of the button chosen. */
@@ -860,6 +867,8 @@ export interface HttpRequestOptions {
   /** Neither reads nor fills any cache on the way. */
   bypassCache?: boolean;
   headers?: Record<string, string>;
+  /** Aborting it stops the request, or the reading of its body, which then rejects. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

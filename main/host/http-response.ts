@@ -38,6 +38,7 @@ export type GetInit = RequestInit & { cache?: 'no-store' };
 export function requestInitOf(options: HttpRequestOptions = {}): GetInit {
   const headers: Record<string, string> = { ...options.headers };
   const init: GetInit = { method: 'GET', headers, redirect: 'follow' };
+  if (options.signal) init.signal = options.signal;
   if (options.bypassCache) {
     init.cache = 'no-store';
     // Asks the caches on the way (proxies, the server's own) for a fresh copy too.

@@ -28,6 +28,7 @@ import {
   usageStatistics,
   vault,
   weather,
+  passwordTransfer,
 } from './service-seams';
 import { PERSISTENT_PARTITION } from './private-partitions';
 import { writeToVault } from './vault-writes';
@@ -352,6 +353,8 @@ export const actions: ActionTable = {
   },
 
   'permission:resolve': (win, c) => win.resolvePermission(c.id, c.decision, c.remember === true),
+  'password:import': (win) => passwordTransfer.importPasswords(win),
+  'password:export': (win) => passwordTransfer.exportPasswords(win),
   'password:save': (win, c) => win.commitCredential(c.id),
   'password:dismiss': (win, c) => win.dismissCredential(c.id),
   'password:fill': (win, c) => win.fillPassword(c.id),

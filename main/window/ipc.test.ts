@@ -101,14 +101,14 @@ describe('the UI rule', () => {
     expect(addressMenu).toHaveBeenCalledWith(true);
   });
 
-  it('answers the task manager and the password check with empty lists until those are built', async () => {
+  it('answers the task manager with an empty list when its rows fail, and the check of no logins with nothing', async () => {
     const { ui } = await twoWindows();
     vi.spyOn(browser.seams.taskManager, 'taskRows').mockRejectedValue(new Error('metrics failed'));
     const tasks = ui.invoke('browser:task-manager');
     const audit = ui.invoke('browser:password-audit');
     await browser.memory.settle();
     await expect(tasks).resolves.toEqual([]);
-    await expect(audit).resolves.toEqual([]);
+    await expect(audit).resolves.toEqual({ entries: [], unchecked: 0 });
   });
 
   it('reveals a password only after the user confirms, with the Thai reason', async () => {

@@ -14,7 +14,7 @@
 // a listing that throws shows an empty fallback instead of stopping the push.
 
 import type { AutofillKind } from '../../shared/channels';
-import type { ClearDataRequest, PasswordAuditEntry, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
+import type { ClearDataRequest, PasswordAuditReport, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
 import type { FilterListState } from '../../shared/snapshot';
 import type { HostSession, HostWindow, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
@@ -60,6 +60,8 @@ import {
   vaultRecordsToClear,
   type ClearResult,
 } from '../services/clear-data/clear-browsing-data';
+import { exportPasswords, importPasswords } from '../services/password-transfer/password-transfer';
+import { checkPasswords } from '../services/password-check/password-check';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -363,8 +365,14 @@ export interface TaskManagerSeam {
   taskRows(): Promise<TaskRow[]>;
 }
 
+/** Saved logins out to and in from CSV files, through dialogs over the window that asked. */
+export interface PasswordTransferSeam {
+  exportPasswords(window: HalvikWindow): Promise<void>;
+  importPasswords(window: HalvikWindow): Promise<void>;
+}
+
 export interface PasswordAuditSeam {
-  auditPasswords(): Promise<PasswordAuditEntry[]>;
+  auditPasswords(): Promise<PasswordAuditReport>;
 }
 
 export const prompts: PromptsSeam = promptsService;
@@ -373,6 +381,8 @@ export const taskManager: TaskManagerSeam = {
   taskRows: () => Promise.resolve([]),
 };
 
+export const passwordTransfer: PasswordTransferSeam = { exportPasswords, importPasswords };
+
 export const passwordAudit: PasswordAuditSeam = {
-  auditPasswords: () => Promise.resolve([]),
+  auditPasswords: () => checkPasswords((event) => usageStatistics.record(event)),
 };

@@ -105,7 +105,7 @@ export function createRecordingBridge(options: RecordingOptions = {}): Recording
       return [];
     },
     async passwordAudit() {
-      return [];
+      return { entries: [], unchecked: 0 };
     },
     showTabMenu(tabId) {
       bridge.tabMenus.push(tabId);

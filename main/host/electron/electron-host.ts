@@ -42,6 +42,7 @@ import type {
   HostWindow,
   HostWindows,
   MessageBoxOptions,
+  OpenFileDialogOptions,
   SaveDialogOptions,
   ShortcutDetails,
   HttpRequestOptions,
@@ -217,6 +218,17 @@ class ElectronDialogs implements HostDialogs {
     const properties: Electron.OpenDialogOptions['properties'] = ['openDirectory', 'createDirectory'];
     const request: Electron.OpenDialogOptions = { title: options.title, properties };
     if (options.defaultPath !== undefined) request.defaultPath = options.defaultPath;
+    const native = ownerWindow(owner);
+    const result = native ? await dialog.showOpenDialog(native, request) : await dialog.showOpenDialog(request);
+    return result.canceled ? undefined : result.filePaths[0];
+  }
+
+  async chooseOpenFile(owner: HostWindow, options: OpenFileDialogOptions): Promise<string | undefined> {
+    const request: Electron.OpenDialogOptions = {
+      title: options.title,
+      filters: options.filters.map((filter) => ({ name: filter.name, extensions: [...filter.extensions] })),
+      properties: ['openFile'],
+    };
     const native = ownerWindow(owner);
     const result = native ? await dialog.showOpenDialog(native, request) : await dialog.showOpenDialog(request);
     return result.canceled ? undefined : result.filePaths[0];

@@ -212,6 +212,22 @@ describe('the HTTPS client adapter', () => {
     for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
     expect([response.status, response.header('Content-Type'), text]).toEqual([200, 'text/plain', 'list text']);
   });
+
+  it("hands the caller's abort signal and headers to the engine", async () => {
+    const { host } = setup();
+    const controller = new AbortController();
+    await host.net.fetch('https://range.test/range/ABCDE', {
+      headers: { 'Add-Padding': 'true' },
+      signal: controller.signal,
+    });
+    expect(net.fetch).toHaveBeenLastCalledWith('https://range.test/range/ABCDE', {
+      method: 'GET',
+      redirect: 'follow',
+      headers: { 'Add-Padding': 'true' },
+      signal: controller.signal,
+      bypassCustomProtocolHandlers: true,
+    });
+  });
 });
 
 describe('fetching in the session', () => {

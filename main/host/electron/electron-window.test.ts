@@ -218,6 +218,20 @@ describe('dialogs and shell', () => {
     await expect(host.dialogs.chooseFolder(owner, options)).resolves.toBeUndefined();
   });
 
+  it('asks for one file to open over the owning window, with the file types', async () => {
+    const host = createElectronHost();
+    const owner = host.windows.create(WINDOW);
+    const options = { title: 'นำเข้ารหัสผ่าน', filters: [{ name: 'CSV', extensions: ['csv', 'txt'] }] };
+    dialog.showOpenDialog.mockResolvedValueOnce({ canceled: false, filePaths: ['/home/user/logins.csv'] });
+    await expect(host.dialogs.chooseOpenFile(owner, options)).resolves.toBe('/home/user/logins.csv');
+    expect(dialog.showOpenDialog).toHaveBeenLastCalledWith(BrowserWindow.created.at(-1), {
+      ...options,
+      properties: ['openFile'],
+    });
+    dialog.showOpenDialog.mockResolvedValueOnce({ canceled: true, filePaths: [] });
+    await expect(host.dialogs.chooseOpenFile(owner, options)).resolves.toBeUndefined();
+  });
+
   it('asks for a file to save over the owning window, with the file types', async () => {
     const host = createElectronHost();
     const owner = host.windows.create(WINDOW);

@@ -12,6 +12,7 @@ import type {
   HostShell,
   HostWindow,
   MessageBoxOptions,
+  OpenFileDialogOptions,
   SaveDialogOptions,
   ShortcutDetails,
 } from '../host';
@@ -19,6 +20,11 @@ import type {
 export interface FolderRequest {
   ownerId: number;
   options: FolderDialogOptions;
+}
+
+export interface OpenFileRequest {
+  ownerId: number;
+  options: OpenFileDialogOptions;
 }
 
 export interface SaveRequest {
@@ -36,6 +42,9 @@ export class MemoryDialogs implements HostDialogs {
   readonly folderRequests: FolderRequest[] = [];
   /** The user's answers to the coming folder pickers, in order; an empty queue cancels. */
   readonly folderAnswers: (string | undefined)[] = [];
+  readonly openRequests: OpenFileRequest[] = [];
+  /** The user's answers to the coming open-file pickers, in order; an empty queue cancels. */
+  readonly openAnswers: (string | undefined)[] = [];
   readonly saveRequests: SaveRequest[] = [];
   /** The user's answers to the coming save pickers, in order; an empty queue cancels. */
   readonly saveAnswers: (string | undefined)[] = [];
@@ -48,6 +57,11 @@ export class MemoryDialogs implements HostDialogs {
   chooseFolder(owner: HostWindow, options: FolderDialogOptions): Promise<string | undefined> {
     this.folderRequests.push({ ownerId: owner.id, options: { ...options } });
     return Promise.resolve(this.folderAnswers.shift());
+  }
+
+  chooseOpenFile(owner: HostWindow, options: OpenFileDialogOptions): Promise<string | undefined> {
+    this.openRequests.push({ ownerId: owner.id, options: structuredClone(options) });
+    return Promise.resolve(this.openAnswers.shift());
   }
 
   chooseSaveFile(owner: HostWindow, options: SaveDialogOptions): Promise<string | undefined> {

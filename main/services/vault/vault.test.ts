@@ -353,6 +353,20 @@ describe('the vault file', () => {
     expect(fileBytes()).toEqual(before);
     expect(readdirSync(userData)).toEqual([VAULT_FILE_NAME]);
   });
+
+  it('an import whose write fails keeps nothing of it and says it was not saved', () => {
+    const vault = loaded();
+    vault.saveCredential('https://a.test', 'nid', 'first');
+    const before = fileBytes();
+    memory.secrets.state = 'failing';
+    const result = vault.importCredentials([
+      { origin: 'https://a.test', username: 'nid', password: 'changed' },
+      { origin: 'https://b.test', username: 'nid', password: 'new' },
+    ]);
+    expect(result).toEqual({ added: 0, updated: 0, unsaved: true });
+    expect(vault.exportCredentials()).toEqual([{ origin: 'https://a.test', username: 'nid', password: 'first' }]);
+    expect(fileBytes()).toEqual(before);
+  });
 });
 
 describe('a vault file that cannot be read is never written over', () => {

@@ -56,6 +56,13 @@ export class VaultUnreadError extends Error {
 export type VaultFileState = 'missing' | 'read' | 'unread';
 export type VaultUnreadReason = 'encryption-unavailable' | 'undecipherable' | 'not-set-aside';
 
+/** What an import did; `unsaved` when the file could not be written and nothing was kept. */
+export interface ImportResult {
+  added: number;
+  updated: number;
+  unsaved?: true;
+}
+
 export interface VaultClearRequest {
   passwords?: boolean;
   formData?: boolean;
@@ -180,10 +187,17 @@ export class Vault {
     return this.findCredential(origin, username);
   }
 
-  importCredentials(entries: readonly CredentialTransferEntry[]): { added: number; updated: number } {
-    const result = { added: 0, updated: 0 };
+  /**
+   * Merges logins: one of exactly the same origin and username is
+   * overwritten, any other added. When the file cannot be written the
+   * logins are taken out again and the result says `unsaved`, so that an
+   * import is never reported done while it would vanish at exit.
+   */
+  importCredentials(entries: readonly CredentialTransferEntry[]): ImportResult {
+    const result: ImportResult = { added: 0, updated: 0 };
     if (!this.available || !Array.isArray(entries)) return result;
     this.assertWritable();
+    const before = this.payload.credentials.map(copyCredential);
     const now = host().clock.now();
     for (const entry of entries as unknown[]) {
       const fields = (typeof entry === 'object' && entry !== null ? entry : {}) as Partial<CredentialTransferEntry>;
@@ -210,7 +224,11 @@ export class Vault {
         result.added += 1;
       }
     }
-    if (result.added + result.updated > 0) this.persist();
+    if (result.added + result.updated > 0 && !this.persist()) {
+      this.payload.credentials = before;
+      markChanged();
+      return { added: 0, updated: 0, unsaved: true };
+    }
     return result;
   }
 
