@@ -80,6 +80,8 @@ export class FilterEngine {
   private generic: GenericPart | undefined;
   private collector: CosmeticCollector | undefined;
   private readonly runs = new UrlRuns();
+  /** The longest exact token of the three indexes. */
+  private longestToken = 0;
   // A page makes its requests one after another, so the host of the last
   // source address is kept for the next request.
   private lastSourceUrl = '';
@@ -93,6 +95,9 @@ export class FilterEngine {
     engine.blockIndex.build();
     engine.importantIndex.build();
     engine.exceptionIndex.build();
+    engine.longestToken = Math.max(
+      ...[engine.blockIndex, engine.importantIndex, engine.exceptionIndex].map((index) => index.longestExact),
+    );
     engine.cosmetic = engine.collector.freeze();
     engine.collector = undefined;
     return engine;
@@ -151,12 +156,12 @@ export class FilterEngine {
     if (!hasBlockableScheme(url)) return false;
     let hostname = hostFromUrl(url);
     if (hostname === '') return false;
-    let runs = this.runs.scan(url, true);
+    let runs = this.runs.scan(url, true, this.longestToken);
     if (runs.changedByLowerCase) {
       url = url.toLowerCase();
       hostname = hostFromUrl(url);
       // Outside ASCII, lower case may change the length.
-      if (url.length !== context.url.length) runs = this.runs.scan(url, true);
+      if (url.length !== context.url.length) runs = this.runs.scan(url, true, this.longestToken);
     }
     const sourceHost = context.sourceUrl === '' ? '' : this.sourceHostOf(context.sourceUrl);
     const request: MatchRequest = {

@@ -4,14 +4,11 @@
 
 import { detach } from './kept-text';
 import { isExplosiveRegex } from './regex-safety';
-import { MIN_TOKEN_LENGTH, isRunChar } from './url-parts';
+import { MAX_TOKEN_LENGTH, MIN_TOKEN_LENGTH, isRunChar } from './url-parts';
 import { ANCHOR_HOST, ANCHOR_NONE, ANCHOR_START, compileWildcard, matchWildcard } from './wildcard-matcher';
 import type { WildcardProgram } from './wildcard-matcher';
 
-export { MIN_TOKEN_LENGTH };
-
-/** A prefix token is cut to this many characters. */
-export const MAX_TOKEN_LENGTH = 24;
+export { MAX_TOKEN_LENGTH, MIN_TOKEN_LENGTH };
 /** A pattern offers at most this many index candidates. */
 export const MAX_CANDIDATES = 6;
 

@@ -329,6 +329,8 @@ export class RuleIndex {
   private pendingLiterals = new Map<number, string>();
   shortestPrefix = MAX_TOKEN_LENGTH;
   longestPrefix = 0;
+  /** The length of the longest token filed in `exact`: a longer run is not looked up there. */
+  longestExact = 0;
   private rules = new PackedRules([], [], 0);
   private built = false;
   /** Host groups by the first slot of their bucket. */
@@ -423,6 +425,8 @@ export class RuleIndex {
           const length = counts.textOf(chosenNumber).length;
           this.shortestPrefix = Math.min(this.shortestPrefix, length);
           this.longestPrefix = Math.max(this.longestPrefix, length);
+        } else {
+          this.longestExact = Math.max(this.longestExact, counts.textOf(chosenNumber).length);
         }
       } else if (literal !== undefined) {
         destination[i] = TO_TRIGRAM;
@@ -795,6 +799,7 @@ export class RuleIndex {
     const exact = this.exact;
     if (exact.size > 0) {
       for (let r = 0; r < count; r++) {
+        if (bounds[2 * r + 1] - bounds[2 * r] > this.longestExact) continue;
         const first = exact.find(hashes[bounds[2 * r + 1] - 1]);
         if (first >= 0 && this.bucketMatches(first, this.exactEnd, request, bounds[2 * r])) return true;
       }

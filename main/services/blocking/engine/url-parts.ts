@@ -6,6 +6,8 @@ import { COMPARED_PLACES } from './bucket-visits';
 
 /** Runs shorter than this are never tokens or literals. */
 export const MIN_TOKEN_LENGTH = 3;
+/** A prefix token is cut to this many characters. */
+export const MAX_TOKEN_LENGTH = 24;
 
 /** A lower-case ASCII letter or digit: the characters runs are made of. */
 export function isRunChar(code: number): boolean {
@@ -83,8 +85,13 @@ export class UrlRuns {
   inBytes = false;
   private scanned = '';
 
-  /** Scans a URL; `thin`: then keeps only the first places of each run text (see `thinRepeats`). */
-  scan(url: string, thin = false): this {
+  /**
+   * Scans a URL; `thin`: then keeps only the first places of each run text
+   * (see `thinRepeats`). `longestToken`: no token the runs are looked up by
+   * is longer; a long URL's longer runs get the hashes of their first
+   * MAX_TOKEN_LENGTH places only.
+   */
+  scan(url: string, thin = false, longestToken = Infinity): this {
     const length = url.length;
     if (this.hashes.length < length) this.hashes = new Uint32Array(Math.max(length, this.hashes.length * 2));
     this.inBytes = false;
@@ -97,7 +104,7 @@ export class UrlRuns {
         this.inBytes = true;
         this.scanBytes(length, thin ? skippableRepeats(url) : undefined);
         if (thin) this.thinRepeats();
-        this.hashRuns();
+        this.hashRuns(Math.max(longestToken, MAX_TOKEN_LENGTH));
         return this;
       }
     }
@@ -191,12 +198,16 @@ export class UrlRuns {
     this.changedByLowerCase = changed;
   }
 
-  // The hashes of the runs kept, from the (lower-case) bytes.
-  private hashRuns(): void {
+  // The hashes of the runs kept, from the (lower-case) bytes: of a run
+  // longer than `longest`, those of its first MAX_TOKEN_LENGTH places only.
+  private hashRuns(longest: number): void {
     const { bounds, bytes, hashes } = this;
     for (let r = 0; r < this.count; r++) {
       let hash = FNV_OFFSET;
-      for (let i = bounds[2 * r]; i < bounds[2 * r + 1]; i++) {
+      const start = bounds[2 * r];
+      const length = bounds[2 * r + 1] - start;
+      const end = start + (length > longest ? MAX_TOKEN_LENGTH : length);
+      for (let i = start; i < end; i++) {
         hash = Math.imul(hash ^ bytes[i], FNV_PRIME);
         hashes[i] = hash;
       }
