@@ -98,6 +98,25 @@ describe('the viewer page', () => {
     await page.close();
   });
 
+  it('lays the pages out once when zoom is pressed again before the last layout is done', async () => {
+    const { page, errors } = await openViewer('https://docs.test/quick.pdf', pdfAnswer(makePdf(3)));
+    await expect.poll(() => text(page, '#count')).toBe('3 หน้า');
+    // Two presses in one turn: the second layout starts while the first still waits for page 1.
+    await page.evaluate(`(() => {
+      const zoomIn = document.getElementById('zoom-in');
+      zoomIn.click();
+      zoomIn.click();
+    })()`);
+    await expect.poll(() => text(page, '#zoom')).toBe('156%');
+    await expect.poll(() => canvases(page)).toBeGreaterThanOrEqual(1);
+    expect(await page.locator('.sheet').count()).toBe(3);
+    expect(await page.locator('.sheet[data-page="1"]').evaluate((sheet) => sheet.style.width)).toBe(
+      `${Math.round(595 * 1.5625)}px`,
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('draws only the pages near the visible area of a long document, and more as it scrolls', async () => {
     const { page } = await openViewer('https://docs.test/long.pdf', pdfAnswer(makePdf(40)));
     await expect.poll(() => text(page, '#count')).toBe('40 หน้า');

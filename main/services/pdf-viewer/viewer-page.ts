@@ -49,6 +49,8 @@ let pdf = null;
 let bytes = null;
 /** The pages of the current layout: placeholders, drawn marks and their watcher. */
 let layoutState = null;
+/** Counts layouts, so that one overtaken while it waited for page 1 leaves the column to the newer one. */
+let layoutRun = 0;
 
 function fail(error) {
   status.textContent = ${scriptLiteral(VIEWER_TEXTS.failed)} + (error && error.message ? error.message : String(error));
@@ -86,9 +88,11 @@ async function drawPage(state, number) {
 async function layout() {
   zoomText.textContent = Math.round(scale * 100) + '%';
   if (!pdf) return;
+  const run = ++layoutRun;
   if (layoutState) layoutState.watcher.disconnect();
   pagesBox.replaceChildren();
   const first = await pdf.getPage(1);
+  if (run !== layoutRun) return;
   const size = first.getViewport({ scale });
   const state = { drawn: new Set(), placeholders: [], watcher: null };
   state.watcher = new IntersectionObserver(
