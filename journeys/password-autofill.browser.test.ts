@@ -1,52 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PAGE_MESSAGES } from '../shared/channels';
-import type { MemoryContents } from '../main/host/memory/memory-contents';
-import { AgentPage, agentInitScript } from '../page-agent/testing/agent-rig';
-import { launchChromium } from '../test-support/chromium';
+import { useAgentTabs } from '../test-support/loopback/agent-tab';
 import { useLoopback } from '../test-support/loopback/loopback';
-import { serveFolder, type StaticServer } from '../test-support/static-server';
 
 // The tab's page is a real chromium page with the built in-page agent,
-// joined to the tab's page on the memory host: what the agent sends arrives
-// in the main process from that tab's page, and what the main process sends
-// to the tab's page reaches the agent.
+// joined to the tab's page on the memory host (see agent-tab.ts).
 
 const loopback = useLoopback();
-let chromium: Browser;
-let fixtures: StaticServer;
-let initScript: string;
-
-beforeAll(async () => {
-  initScript = agentInitScript();
-  [chromium, fixtures] = await Promise.all([launchChromium(), serveFolder('page-agent/fixtures')]);
-});
-
-afterAll(async () => {
-  await chromium?.close();
-  await fixtures?.close();
-});
-
-/** Opens the address in a chromium page whose agent talks to the main process as the tab's page. */
-async function joinTab(contents: MemoryContents, url: string): Promise<AgentPage> {
-  const agent = await AgentPage.open(chromium, initScript);
-  agent.onSent((message) => {
-    // Only the document the tab shows may speak for it.
-    if (!contents.isDestroyed() && contents.getURL() === message.from)
-      contents.page.send(message.channel, ...message.args);
-  });
-  contents.onMessage((message) => {
-    if (message.channel.startsWith('page:')) agent.deliver(message.channel, ...message.args).catch(() => {});
-  });
-  await agent.page.goto(url);
-  return agent;
-}
+const agents = useAgentTabs();
 
 describe('saving a login and filling it again', () => {
   it('offers to save a sign-in, lists the saved login, and fills it after a click in its field on the next visit', async () => {
-    const login = fixtures.url + 'login.html';
-    const welcome = fixtures.url + 'welcome.html';
-    const origin = new URL(fixtures.url).origin;
+    const login = agents.url('login.html');
+    const welcome = agents.url('welcome.html');
+    const origin = new URL(login).origin;
     const browser = await loopback.start({
       sites: { [login]: { title: 'Sign in' }, [welcome]: { title: 'Welcome' } },
       args: [login],
@@ -55,7 +22,7 @@ describe('saving a login and filling it again', () => {
     await browser.agree(0, (tabs) => tabs[0]?.title === 'Sign in' && !tabs[0].loading);
     const contents = browser.memory.views.forContents(browser.window(0).activeTab!.view!.contents)!.contents;
 
-    const page = await joinTab(contents, login);
+    const page = await agents.join(contents, login);
     await page.page.fill('#user', 'nok@example.test');
     await page.page.fill('#pass', 'hunter2');
     await page.page.press('#pass', 'Enter');
@@ -85,7 +52,7 @@ describe('saving a login and filling it again', () => {
     await field.fill(login);
     await ui.press('Enter');
     await browser.agree(0, (tabs) => tabs[0]?.url === login && !tabs[0].loading);
-    const again = await joinTab(contents, login);
+    const again = await agents.join(contents, login);
     expect(await again.page.locator('#pass').inputValue()).toBe('');
     await again.page.click('#user');
     await again.waitFor(PAGE_MESSAGES.autofillContext);
