@@ -63,3 +63,51 @@ describe('saving a login and filling it again', () => {
     await again.close();
   });
 });
+
+describe('filling a chosen login from the passwords panel', () => {
+  it('in a private window asks who the user is first, fills nothing when cancelled and fills the login when confirmed', async () => {
+    const login = agents.url('login.html');
+    const origin = new URL(login).origin;
+    const browser = await loopback.start({ sites: { [login]: { title: 'Sign in' } } });
+    browser.main.seams.vault.saveCredential(origin, 'nok@example.test', 'hunter2');
+    await browser.ui(0).press('Control+Shift+KeyN');
+    await expect.poll(() => browser.windows().length).toBe(2);
+    await browser.settle();
+    const ui = browser.ui(1);
+    await ui.caughtUp();
+    expect(browser.window(1).isPrivate).toBe(true);
+    const field = ui.page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' });
+    await field.click();
+    await field.fill(login);
+    await ui.press('Enter');
+    await browser.agree(1, (tabs) => tabs[0]?.title === 'Sign in' && !tabs[0].loading);
+    const contents = browser.memory.views.forContents(browser.window(1).activeTab!.view!.contents)!.contents;
+    const page = await agents.join(contents, login);
+
+    await ui.page.getByRole('button', { name: 'เมนูเบราว์เซอร์', exact: true }).click();
+    await expect.poll(() => browser.memory.menus.open !== undefined).toBe(true);
+    browser.memory.menus.choose('รหัสผ่านและการกรอกอัตโนมัติ', 'รหัสผ่านที่บันทึกไว้');
+    const fill = ui.page.getByRole('button', { name: 'กรอกอัตโนมัติ', exact: true });
+
+    // The confirmation box answered with its cancel button.
+    await fill.click();
+    await expect.poll(() => browser.memory.dialogs.messageBoxes.length).toBe(1);
+    expect(browser.memory.dialogs.messageBoxes[0]!.options).toMatchObject({
+      message: 'ยืนยันตัวตนเพื่อกรอกรหัสผ่าน',
+      detail: 'Irvo Browser จะกรอกข้อมูลที่บันทึกไว้ลงในหน้าเว็บนี้',
+      buttons: ['ยกเลิก', 'ยืนยัน'],
+    });
+    await browser.settle();
+    await page.flush();
+    expect(await page.page.locator('#pass').inputValue()).toBe('');
+
+    browser.memory.dialogs.messageAnswers.push(1);
+    await fill.click();
+    await expect.poll(() => page.page.locator('#pass').inputValue()).toBe('hunter2');
+    expect(await page.page.locator('#user').inputValue()).toBe('nok@example.test');
+    expect(browser.memory.dialogs.messageBoxes).toHaveLength(2);
+    expect(browser.main.seams.vault.listPasswords()[0]!.timesUsed).toBe(1);
+    expect(ui.errors).toEqual([]);
+    await page.close();
+  });
+});
