@@ -134,13 +134,19 @@ export interface PasswordAuditReport {
 
 export type UpdateStatus = 'idle' | 'unsupported' | 'checking' | 'available' | 'downloading' | 'ready' | 'error';
 
+/** The step of an update that failed: looking at the feed, downloading the installer, or starting it. */
+export type UpdateStep = 'check' | 'download' | 'install';
+
 export interface UpdateState {
   status: UpdateStatus;
   channel: 'stable';
   version?: string;
   message?: string;
+  /** Download progress, 0-100; absent while the installer's size is unknown. */
   percent?: number;
   lastCheckedAt?: number;
+  /** With status "error": the step that failed. */
+  failedStep?: UpdateStep;
 }
 
 export interface ExtensionRecord {

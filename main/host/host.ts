@@ -100,6 +100,12 @@ export interface HostApp {
   readonly cwd: string;
   /** The folder the application runs from (the one holding its package.json). */
   readonly appPath: string;
+  /** Whether the program runs from an installed build rather than from a development checkout. */
+  readonly isPackaged: boolean;
+  /** The main process's id. */
+  readonly pid: number;
+  /** The operating system's release text, such as "10.0.22631" on Windows. */
+  readonly osRelease: string;
   readonly env: Readonly<Record<string, string | undefined>>;
   getPath(name: AppPathName): string;
   requestSingleInstanceLock(): boolean;
@@ -864,6 +870,10 @@ export interface HostSecretStore {
 // The HTTPS client of the main process
 
 export interface HttpRequestOptions {
+  /** GET unless told. */
+  method?: 'GET' | 'POST';
+  /** The body of a POST. */
+  body?: string;
   /** Neither reads nor fills any cache on the way. */
   bypassCache?: boolean;
   headers?: Record<string, string>;
@@ -879,9 +889,31 @@ export interface HttpResponse {
   readonly body: AsyncIterable<Uint8Array>;
 }
 
+/** An answer of the HTTPS client, which follows redirects. */
+export interface NetResponse extends HttpResponse {
+  /** The address that answered, after any redirects. */
+  readonly url: string;
+}
+
+/**
+ * The browser's own requests (lists, manifests, reports): they carry no
+ * cookies or credentials of any session and keep none that come back.
+ */
 export interface HostNet {
-  /** A GET of an address; rejects when no answer comes (no connection, a name that does not resolve). */
-  fetch(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** A request to an address; rejects when no answer comes (no connection, a name that does not resolve, aborted). */
+  fetch(url: string, options?: HttpRequestOptions): Promise<NetResponse>;
+}
+
+// ---------------------------------------------------------------------------
+// Child processes
+
+export interface HostProcesses {
+  /**
+   * Starts a program that outlives this one: detached, with no standard
+   * input or output, and this process's environment with `env` laid over it.
+   * Resolves once it has started; rejects when it could not be started.
+   */
+  spawnDetached(command: string, args: readonly string[], env: Readonly<Record<string, string>>): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------
@@ -900,5 +932,6 @@ export interface Host {
   readonly menus: HostMenus;
   readonly secrets: HostSecretStore;
   readonly net: HostNet;
+  readonly processes: HostProcesses;
   randomUUID(): string;
 }

@@ -2,7 +2,7 @@
 // body is read chunk by chunk as it arrives, and a reader that stops early
 // cancels the rest.
 
-import type { HttpRequestOptions, HttpResponse } from './host';
+import type { HttpRequestOptions, NetResponse } from './host';
 
 async function* chunksOf(stream: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
   if (!stream) return;
@@ -23,21 +23,23 @@ async function* chunksOf(stream: ReadableStream<Uint8Array> | null): AsyncGenera
   }
 }
 
-export function httpResponseOf(response: Response): HttpResponse {
+export function httpResponseOf(response: Response): NetResponse {
   return {
     status: response.status,
+    url: response.url,
     header: (name) => response.headers.get(name) ?? undefined,
     body: chunksOf(response.body),
   };
 }
 
 /** A fetch's options; the cache mode is in the fetch standard though not in every runtime's types. */
-export type GetInit = RequestInit & { cache?: 'no-store' };
+export type NetInit = RequestInit & { cache?: 'no-store' };
 
-/** The request init of a GET with these options. */
-export function requestInitOf(options: HttpRequestOptions = {}): GetInit {
+/** The request init of the HTTPS client's request with these options: never with a session's cookies or credentials. */
+export function requestInitOf(options: HttpRequestOptions = {}): NetInit {
   const headers: Record<string, string> = { ...options.headers };
-  const init: GetInit = { method: 'GET', headers, redirect: 'follow' };
+  const init: NetInit = { method: options.method ?? 'GET', headers, redirect: 'follow', credentials: 'omit' };
+  if (options.body !== undefined) init.body = options.body;
   if (options.signal) init.signal = options.signal;
   if (options.bypassCache) {
     init.cache = 'no-store';

@@ -159,6 +159,38 @@ describe('start-up', () => {
     }
   });
 
+  it.each([true, false])(
+    'reports the last run, shows the update state everywhere, and after the first windows starts the updater (autoUpdate %s) and counts the start',
+    async (autoUpdate) => {
+      writeState({ settings: { autoUpdate, analytics: 'on' } });
+      const calls: string[] = [];
+      const world = await boot({}, ({ seams, registry }) => {
+        const windowsOpen = () => registry.windows.size;
+        vi.spyOn(seams.crashReports, 'reportPreviousCrash').mockImplementation(async () => {
+          calls.push(`report with ${windowsOpen()} windows`);
+        });
+        vi.spyOn(seams.updater, 'attach').mockImplementation((notify) => {
+          calls.push(`attach ${notify === registry.broadcastAll ? 'broadcastAll' : 'another callback'}`);
+        });
+        vi.spyOn(seams.updater, 'start').mockImplementation((enabled) => {
+          calls.push(`start ${enabled} with ${windowsOpen()} windows`);
+        });
+        vi.spyOn(seams.usageStatistics, 'record').mockImplementation((event) => calls.push(`count ${event}`));
+        vi.spyOn(seams.updater, 'stop').mockImplementation(() => calls.push('stop'));
+      });
+      await ready(world);
+      expect(calls).toEqual([
+        'report with 0 windows',
+        'attach broadcastAll',
+        `start ${autoUpdate} with 1 windows`,
+        'count app:start',
+      ]);
+      world.memory.app.requestQuit();
+      await world.memory.settle();
+      expect(calls.at(-1)).toBe('stop');
+    },
+  );
+
   it('without the lock quits at once and installs nothing', async () => {
     const world = await boot({ singleInstanceLock: false });
     await world.memory.settle();
@@ -431,7 +463,7 @@ describe('the last window and quitting', () => {
       seams.usageStatistics.hasPending = () => true;
       seams.usageStatistics.flush = () => {
         flushes += 1;
-        return new Promise<void>(() => {});
+        return new Promise<boolean>(() => {});
       };
     });
     await ready(world);
@@ -450,7 +482,7 @@ describe('the last window and quitting', () => {
   it('a second quit request during the wait ends the program without waiting again', async () => {
     const world = await boot({}, ({ seams }) => {
       seams.usageStatistics.hasPending = () => true;
-      seams.usageStatistics.flush = () => new Promise<void>(() => {});
+      seams.usageStatistics.flush = () => new Promise<boolean>(() => {});
     });
     await ready(world);
     expect(world.memory.app.requestQuit()).toBe(false);

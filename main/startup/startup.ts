@@ -20,6 +20,7 @@ import { store } from '../profile/profile-store';
 import {
   blocking,
   certificateExceptions,
+  crashReports,
   downloadManager,
   localExtensions,
   safeBrowsing,
@@ -260,6 +261,7 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     },
   },
   { name: 'internal pages on the default session', run: () => installHalvikProtocol() },
+  { name: "the previous run's error is reported", run: () => crashReports.reportPreviousCrash() },
   {
     name: 'open windows are what the profile saves',
     run: () =>
@@ -269,6 +271,7 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
       ),
   },
   { name: 'downloads are shown in every window', run: () => downloadManager.attach(broadcastAll) },
+  { name: 'the update state is shown in every window', run: () => updater.attach(broadcastAll) },
   { name: 'window factory', run: () => setWindowFactory(spawnWindow) },
   { name: 'channels', run: () => registerIpc() },
   {
@@ -284,6 +287,8 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     awaited: true,
   },
   { name: 'first windows', run: openFirstWindows },
+  { name: 'the update schedule', run: () => updater.start(Boolean(store.settings.autoUpdate)) },
+  { name: 'the start is counted', run: () => usageStatistics.record('app:start') },
   { name: 'the weather', run: () => weather.refreshWeather().finally(() => broadcastAll()) },
 ];
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserSnapshot, FilterListState } from '../../shared/snapshot';
+import { installerBytes, manifestAnswer, sha512, startUpdateServer } from '../../test-support/update-server';
 import { startBrowser, type Browser } from './window-harness';
 
 let browser: Browser;
@@ -689,6 +690,20 @@ describe('settings', () => {
     expect(zoom.mock.contexts).toEqual([win]);
   });
 
+  it('withdraws the consent to usage statistics and drops what was counted under it', async () => {
+    const win = await start();
+    const usage = browser.seams.usageStatistics;
+    await browser.command(win, { type: 'settings:update', patch: { analytics: 'on' } });
+    await browser.command(win, { type: 'tab:create' });
+    expect(usage.hasPending()).toBe(true);
+    const reply = (await browser.command(win, { type: 'settings:reset' })) as BrowserSnapshot;
+    expect(reply.settings.analytics).toBe('unset');
+    // Agreeing again later does not send what was counted before the reset.
+    await browser.command(win, { type: 'settings:update', patch: { analytics: 'on' } });
+    expect(usage.hasPending()).toBe(false);
+    expect(await usage.flush()).toBe(false);
+  });
+
   it('goes back to the first built-in engine when the engine in use is deleted, and only then', async () => {
     const win = await start();
     const engine = (id: string) => ({
@@ -922,8 +937,46 @@ describe('vault commands', () => {
   });
 });
 
+describe('updates', () => {
+  it('"update:check" waits for the download, and every window shows each step', async () => {
+    const bytes = installerBytes(50_000);
+    const server = await startUpdateServer({ '/setup.exe': { body: bytes } });
+    try {
+      server.set(
+        '/latest.json',
+        manifestAnswer({ version: '9.0.0', url: server.url('/setup.exe'), sha512: sha512(bytes, 'hex') }),
+      );
+      const temp = mkdtempSync(path.join(tmpdir(), 'irvo-update-command-'));
+      browser = await startBrowser({ installed: true, temp, env: { HALVIK_UPDATE_FEED: server.url('/latest.json') } });
+      browser.seams.updater.attach(browser.registry.broadcastAll);
+      const win = await browser.open({});
+      const other = await browser.open({});
+      const reply = (await browser.command(win, { type: 'update:check' })) as BrowserSnapshot;
+      expect(reply.update).toMatchObject({ status: 'ready', version: '9.0.0', percent: 100 });
+      const statuses = browser.pushes(other).map((snapshot) => snapshot.update.status);
+      expect(statuses.filter((status, index) => status !== statuses[index - 1])).toEqual([
+        'idle',
+        'checking',
+        'available',
+        'downloading',
+        'ready',
+      ]);
+      rmSync(temp, { recursive: true, force: true });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('"update:install" does nothing until an installer is ready', async () => {
+    const win = await start();
+    await browser.command(win, { type: 'update:install' });
+    expect(browser.memory.processes.spawned).toEqual([]);
+    expect(browser.memory.app.quitCalls).toBe(0);
+  });
+});
+
 describe('commands of parts not built yet', () => {
-  it.each(['bookmark:import', 'profile:open', 'update:check'])('refuses %s openly', async (type) => {
+  it.each(['bookmark:import', 'profile:open'])('refuses %s openly', async (type) => {
     const win = await start();
     const reply = browser.native(win).contents.page.invoke('browser:command', { type });
     reply.catch(() => {});

@@ -176,9 +176,12 @@ async function openProxySettings(): Promise<void> {
 /**
  * Back to the defaults, keeping what is the user's data rather than a
  * preference: the chosen download folder and the search engines they added.
+ * The consent to usage statistics is withdrawn with the rest, and what was
+ * counted under it goes.
  */
 function resetSettings(): void {
   store.settings = resetSettingsRecord(store.settings);
+  usageStatistics.discard();
   for (const open of openWindows()) {
     open.applyZoomToAll();
     open.applyPerformanceSettings();
@@ -378,6 +381,9 @@ export const actions: ActionTable = {
   'extension:remove': (win, c) => localExtensions.removeLocalExtension(extensionSession(), c.id, win.window),
 
   'weather:refresh': () => weather.refreshWeather(),
+
+  'update:check': () => updater.check(false),
+  'update:install': () => updater.install(),
 
   'site:open-info': () => {},
   'blocker:pause': (win, c) => pauseBlocking(win, c.paused === true),

@@ -14,7 +14,7 @@
 // a listing that throws shows an empty fallback instead of stopping the push.
 
 import type { AutofillKind } from '../../shared/channels';
-import type { ClearDataRequest, PasswordAuditReport, ProfileEntry, TaskRow, UpdateState } from '../../shared/records';
+import type { ClearDataRequest, PasswordAuditReport, ProfileEntry, TaskRow } from '../../shared/records';
 import type { FilterListState } from '../../shared/snapshot';
 import type { HostSession, HostWindow, ResourceType, SchemeResponse } from '../host/host';
 import { publishPage, revokePage } from '../services/internal-pages/halvik-scheme';
@@ -25,6 +25,10 @@ import {
   certificateExceptions as certificateExceptionsService,
   type CertificateExceptions,
 } from '../services/certificate-exceptions/certificate-exceptions';
+import {
+  usageStatistics as usageStatisticsService,
+  type UsageStatistics,
+} from '../services/usage-statistics/usage-statistics';
 import { sessions as sessionsService } from '../services/sessions/configure-session';
 import { navigationNotes as navigationNotesService } from '../services/sessions/navigation-notes';
 import {
@@ -62,6 +66,8 @@ import {
 } from '../services/clear-data/clear-browsing-data';
 import { exportPasswords, importPasswords } from '../services/password-transfer/password-transfer';
 import { checkPasswords } from '../services/password-check/password-check';
+import { updater as updaterService, type Updater } from '../services/updater/updater';
+import { reportPreviousCrash } from '../services/updater/crash-report';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -162,21 +168,19 @@ export interface BrowsingDataSeam {
   vaultRecordsToClear(request: ClearDataRequest, now: number): { passwords: number; addresses: number; cards: number };
 }
 
-export interface UpdaterSeam {
-  readonly state: UpdateState;
-  /** Starts the check schedule when enabled, stops it otherwise. */
-  start(enabled: boolean): void;
-  stop(): void;
+/** The self-updater, whose state every window's snapshot shows. */
+export type UpdaterSeam = Pick<Updater, 'state' | 'attach' | 'start' | 'stop' | 'check' | 'install'>;
+
+/** The previous run's last error, reported once at start-up. */
+export interface CrashReportsSeam {
+  reportPreviousCrash(): Promise<void>;
 }
 
-/** Usage statistics. */
-export interface UsageStatisticsSeam {
-  record(event: string): void;
-  countForAnalytics(command: { type: string }): void;
-  hasPending(): boolean;
-  flush(): Promise<void>;
-  discard(): void;
-}
+/** Usage statistics: counted only while the user agrees, sent every 30 minutes. */
+export type UsageStatisticsSeam = Pick<
+  UsageStatistics,
+  'record' | 'countForAnalytics' | 'hasPending' | 'flush' | 'discard'
+>;
 
 export interface ProfilesSeam {
   listProfiles(): ProfileEntry[];
@@ -215,19 +219,12 @@ export const browsingData: BrowsingDataSeam = {
   vaultRecordsToClear,
 };
 
-export const updater: UpdaterSeam = {
-  state: Object.freeze({ status: 'idle', channel: 'stable' }) as UpdateState,
-  start: () => {},
-  stop: () => {},
-};
+// Usage statistics come before the updater, which counts its failures there.
+export const usageStatistics: UsageStatisticsSeam = usageStatisticsService;
 
-export const usageStatistics: UsageStatisticsSeam = {
-  record: () => {},
-  countForAnalytics: () => {},
-  hasPending: () => false,
-  flush: () => Promise.resolve(),
-  discard: () => {},
-};
+export const updater: UpdaterSeam = updaterService;
+
+export const crashReports: CrashReportsSeam = { reportPreviousCrash: () => reportPreviousCrash() };
 
 downloadManagerService.useUsageCounter((event) => usageStatistics.record(event));
 

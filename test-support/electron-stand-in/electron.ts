@@ -372,6 +372,8 @@ let ready = false;
 const readyWaiters: (() => void)[] = [];
 
 class StandInApp extends EventEmitter {
+  /** A development run: the browser never updates itself under the stand-in. */
+  readonly isPackaged = false;
   readonly commandLine = {
     appendSwitch: (...args: unknown[]) => record({ api: 'app.commandLine.appendSwitch', detail: args }),
   };

@@ -1,3 +1,4 @@
+import { release } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TEST_WINDOW } from '../host-fixtures';
@@ -34,6 +35,14 @@ describe('application facts and calls', () => {
     });
     expect(host.app.appPath).toBe('/app');
     expect(host.app.getPath('downloads')).toBe('/paths/downloads');
+  });
+
+  it('tells an installed build from a development run, and gives the process id and system release', () => {
+    app.isPackaged = false;
+    expect(createElectronHost().app.isPackaged).toBe(false);
+    app.isPackaged = true;
+    const host = createElectronHost();
+    expect([host.app.isPackaged, host.app.pid, host.app.osRelease]).toEqual([true, process.pid, release()]);
   });
 
   it('registers every privileged scheme again on each call, since the engine keeps only the last list', () => {

@@ -2,6 +2,7 @@
 // the privileged scheme, the menu, protocol clients, and the process-wide
 // error hook over Node's uncaughtException and unhandledRejection.
 
+import { release } from 'node:os';
 import { app, BrowserWindow, Menu, powerMonitor, protocol, type WebContents } from 'electron';
 
 import type {
@@ -25,7 +26,10 @@ export class ElectronApp implements HostApp {
   readonly argv: readonly string[] = [...process.argv];
   readonly cwd = process.cwd();
   readonly appPath: string;
+  readonly isPackaged: boolean;
   readonly env: Readonly<Record<string, string | undefined>> = process.env;
+  readonly pid = process.pid;
+  readonly osRelease = release();
   private readonly schemes: string[] = [];
   /** Certificate callbacks already answered: several listeners share one engine callback. */
   private readonly answered = new WeakSet<(isTrusted: boolean) => void>();
@@ -38,6 +42,7 @@ export class ElectronApp implements HostApp {
       host: process.versions.electron ?? '',
     };
     this.appPath = app.getAppPath();
+    this.isPackaged = app.isPackaged;
     this.events = {
       'second-instance': (listener) => {
         const handler = (_event: Electron.Event, argv: string[], workingDirectory: string) =>

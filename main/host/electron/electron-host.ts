@@ -46,11 +46,12 @@ import type {
   SaveDialogOptions,
   ShortcutDetails,
   HttpRequestOptions,
-  HttpResponse,
+  NetResponse,
   ViewOptions,
   WindowOptions,
 } from '../host';
 import { httpResponseOf, requestInitOf } from '../http-response';
+import { NodeProcesses } from '../node-processes';
 import { SystemClock } from '../system-clock';
 import { ElectronApp } from './electron-app';
 import { ElectronContents } from './electron-contents';
@@ -329,7 +330,7 @@ class ElectronSecretStore implements HostSecretStore {
 }
 
 class ElectronNet implements HostNet {
-  async fetch(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+  async fetch(url: string, options?: HttpRequestOptions): Promise<NetResponse> {
     // The browser's own requests never go to its custom schemes' handlers.
     return httpResponseOf(await net.fetch(url, { ...requestInitOf(options), bypassCustomProtocolHandlers: true }));
   }
@@ -358,6 +359,7 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     menus: new ElectronMenus(ownerWindow),
     secrets: new ElectronSecretStore(),
     net: new ElectronNet(),
+    processes: new NodeProcesses(),
     randomUUID: () => randomUUID(),
   };
 }

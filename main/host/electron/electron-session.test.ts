@@ -198,12 +198,13 @@ describe('the session adapter', () => {
 });
 
 describe('the HTTPS client adapter', () => {
-  it('fetches past the custom schemes and every cache, and streams the body', async () => {
+  it('fetches past the custom schemes and every cache, without any cookies, and streams the body', async () => {
     const { host } = setup();
     const response = await host.net.fetch('https://lists.test/a.txt', { bypassCache: true });
     expect(net.fetch).toHaveBeenCalledWith('https://lists.test/a.txt', {
       method: 'GET',
       redirect: 'follow',
+      credentials: 'omit',
       cache: 'no-store',
       headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
       bypassCustomProtocolHandlers: true,
@@ -223,8 +224,29 @@ describe('the HTTPS client adapter', () => {
     expect(net.fetch).toHaveBeenLastCalledWith('https://range.test/range/ABCDE', {
       method: 'GET',
       redirect: 'follow',
+      credentials: 'omit',
       headers: { 'Add-Padding': 'true' },
       signal: controller.signal,
+      bypassCustomProtocolHandlers: true,
+    });
+  });
+
+  it('posts a body without any cookies, and can be given up', async () => {
+    const { host } = setup();
+    const abort = new AbortController();
+    await host.net.fetch('https://service.test/api', {
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'Content-Type': 'application/json' },
+      signal: abort.signal,
+    });
+    expect(net.fetch).toHaveBeenLastCalledWith('https://service.test/api', {
+      method: 'POST',
+      body: '{"a":1}',
+      redirect: 'follow',
+      credentials: 'omit',
+      signal: abort.signal,
+      headers: { 'Content-Type': 'application/json' },
       bypassCustomProtocolHandlers: true,
     });
   });

@@ -368,6 +368,7 @@ export class BrowserWindow extends EventEmitter {
 }
 
 class FakeApp extends EventEmitter {
+  isPackaged = true;
   readonly commandLine = { appendSwitch: vi.fn() };
   readonly disableHardwareAcceleration = vi.fn();
   readonly quit = vi.fn();

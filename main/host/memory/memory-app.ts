@@ -23,6 +23,9 @@ export interface AppFacts {
   argv: string[];
   cwd: string;
   appPath: string;
+  isPackaged: boolean;
+  pid: number;
+  osRelease: string;
   env: Record<string, string | undefined>;
   paths: Record<AppPathName, string>;
   singleInstanceLock: boolean;
@@ -63,6 +66,9 @@ export class MemoryApp implements HostApp {
   readonly argv: readonly string[];
   readonly cwd: string;
   readonly appPath: string;
+  readonly isPackaged: boolean;
+  readonly pid: number;
+  readonly osRelease: string;
   readonly env: Readonly<Record<string, string | undefined>>;
 
   // What the program did.
@@ -104,6 +110,9 @@ export class MemoryApp implements HostApp {
     this.argv = [...facts.argv];
     this.cwd = facts.cwd;
     this.appPath = facts.appPath;
+    this.isPackaged = facts.isPackaged;
+    this.pid = facts.pid;
+    this.osRelease = facts.osRelease;
     this.env = { ...facts.env };
     this.paths = { ...facts.paths };
     this.lockGranted = facts.singleInstanceLock;

@@ -129,6 +129,7 @@ import { MemoryIpc } from './memory-ipc';
 import { MemoryMenus } from './memory-menus';
 import { MemorySecretStore } from './memory-secrets';
 import { MemoryNet } from './memory-net';
+import { MemoryProcesses } from './memory-processes';
 import { MemorySessions } from './memory-session';
 import { MemorySystem } from './memory-system';
 import { MemoryViews } from './memory-view';
@@ -148,6 +149,10 @@ export interface MemoryHostOptions {
   appPath?: string;
   env?: Record<string, string | undefined>;
   platform?: string;
+  /** The operating system's release text ("10.0.22631", a Windows 11 build, by default). */
+  osRelease?: string;
+  /** Whether the program runs as an installed build (false by default: a development run, which never updates itself). */
+  installed?: boolean;
   /** Whether this process gets the single-instance lock (true by default). */
   singleInstanceLock?: boolean;
   versions?: Partial<AppVersions>;
@@ -174,6 +179,9 @@ export const MEMORY_VERSIONS: Readonly<AppVersions> = Object.freeze({
   host: '40.8.5',
 });
 
+/** The main process's id on the memory host. */
+export const MEMORY_PID = 4242;
+
 const DEFAULT_ARGV: readonly string[] = ['/opt/irvo-browser/irvo-browser'];
 
 let hostCount = 0;
@@ -194,6 +202,7 @@ export class MemoryHost implements Host {
   readonly menus = new MemoryMenus();
   readonly secrets: MemorySecretStore;
   readonly net = new MemoryNet();
+  readonly processes = new MemoryProcesses();
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
@@ -222,6 +231,9 @@ export class MemoryHost implements Host {
         argv: options.argv ?? [...DEFAULT_ARGV],
         cwd: options.cwd ?? '/home/user',
         appPath,
+        isPackaged: options.installed ?? false,
+        pid: MEMORY_PID,
+        osRelease: options.osRelease ?? '10.0.22631',
         env: options.env ?? {},
         paths,
         singleInstanceLock: options.singleInstanceLock ?? true,
