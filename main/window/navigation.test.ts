@@ -325,6 +325,16 @@ describe('refused addresses', () => {
     ['a javascript address', 'javascript:alert(1)', 'https://a.test/', true],
     ['an ordinary link', 'https://b.test/', 'https://a.test/', false],
     ['view source', 'view-source:https://a.test/', 'https://a.test/', false],
+    // The source view shows the address inside it, so that address decides.
+    ['the source of a local file from an https page', 'view-source:file:///etc/passwd', 'https://a.test/', true],
+    ['the source of an internal page', 'VIEW-SOURCE:halvik://reader/x', 'https://a.test/', true],
+    ['the source of a script address', 'view-source:javascript:alert(1)', 'https://a.test/', true],
+    [
+      'the source of a local file from its source view',
+      'view-source:file:///b.html',
+      'view-source:file:///a.html',
+      false,
+    ],
   ])('%s', (_name, target, page, refused) => {
     expect(isRefusedAddress(target, page)).toBe(refused);
   });
@@ -336,6 +346,7 @@ describe('refused addresses', () => {
     expect(page.clickLink('file:///etc/passwd')).toBe(true);
     expect(page.clickLink('halvik://reader/x')).toBe(true);
     page.openWindow('halvik://pdf/x', 'foreground-tab');
+    page.openWindow('view-source:file:///etc/passwd', 'foreground-tab');
     await browser.memory.settle();
     expect(win.tabs.size).toBe(1);
     browser.memory.web.define('https://a.test/slow', { delayMs: 1000 });

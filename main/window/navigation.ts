@@ -10,12 +10,16 @@ import type { HalvikWindow } from './halvik-window';
 import { httpsFirst } from './service-seams';
 import type { ManagedTab } from './window-records';
 
+const VIEW_SOURCE = /^view-source:/i;
+
 /**
  * Whether a page may not go to this address: one that is not navigable, a
  * "file:" address unless the page itself shows one, and every internal
- * "halvik:" address.
+ * "halvik:" address; the source view of an address is judged as that address.
  */
 export function isRefusedAddress(target: string, pageUrl: string): boolean {
+  if (VIEW_SOURCE.test(target))
+    return isRefusedAddress(target.replace(VIEW_SOURCE, ''), pageUrl.replace(VIEW_SOURCE, ''));
   if (!isNavigableUrl(target)) return true;
   const scheme = new URL(target).protocol;
   if (scheme === 'halvik:') return true;

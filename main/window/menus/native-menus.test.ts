@@ -280,7 +280,7 @@ describe('the page menu', () => {
 
   it('never opens or saves a local file or an internal page from a web page', async () => {
     const win = await start();
-    for (const linkURL of ['file:///etc/passwd', 'halvik://reader/secret']) {
+    for (const linkURL of ['file:///etc/passwd', 'halvik://reader/secret', 'view-source:file:///etc/passwd']) {
       for (const row of ['เปิดลิงก์ในแท็บใหม่', 'เปิดลิงก์ในหน้าต่างใหม่', 'บันทึกลิงก์เป็น…']) {
         const { contents } = await pageMenu(win, { linkURL });
         await choose(row);
