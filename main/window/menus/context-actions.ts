@@ -65,13 +65,15 @@ export function runContextAction(
   params: ContextMenuParams | undefined,
   managed: ManagedTab | undefined,
 ): void {
-  const live = !contents.isDestroyed();
+  // The clicked page, or its tab, went away while the menu was open: what acted on it does nothing.
+  const gone = contents.isDestroyed() || (managed !== undefined && win.tabs.get(managed.meta.id) !== managed);
+  if (gone && action.kind !== 'copy-text') return;
   switch (action.kind) {
     case 'edit':
-      if (live) contents.edit(action.role);
+      contents.edit(action.role);
       return;
     case 'open': {
-      if (!live || !allowed(action.url, contents, managed, false)) return;
+      if (!allowed(action.url, contents, managed, false)) return;
       const urls = [action.url];
       if (action.where === 'window') windowFactory?.({ urls, isPrivate: win.isPrivate });
       else if (action.where === 'private') windowFactory?.({ urls, isPrivate: true });
@@ -82,7 +84,7 @@ export function runContextAction(
       if (action.url) win.navigate(action.url);
       return;
     case 'download':
-      if (live && allowed(action.url, contents, managed, true)) contents.downloadURL(action.url);
+      if (allowed(action.url, contents, managed, true)) contents.downloadURL(action.url);
       return;
     case 'copy-text':
       try {
@@ -92,10 +94,10 @@ export function runContextAction(
       }
       return;
     case 'copy-image':
-      if (live && params) contents.copyImageAt(params.x, params.y);
+      if (params) contents.copyImageAt(params.x, params.y);
       return;
     case 'media':
-      if (live) contents.sendToAllFrames(PAGE_COMMANDS.mediaToggle, action.flag, action.value);
+      contents.sendToAllFrames(PAGE_COMMANDS.mediaToggle, action.flag, action.value);
       return;
     case 'picture-in-picture':
       takePane(win, managed);
@@ -105,7 +107,7 @@ export function runContextAction(
       if (action.direction !== 'reload') takePane(win, managed);
       if (action.direction === 'back') win.sendCommand({ type: 'navigation:back' });
       else if (action.direction === 'forward') win.sendCommand({ type: 'navigation:forward' });
-      else if (live) contents.reload();
+      else contents.reload();
       return;
     case 'page':
       takePane(win, managed);
@@ -115,13 +117,13 @@ export function runContextAction(
       if (managed) win.toggleReader(managed.meta.id, action.active).catch(writeStartupError);
       return;
     case 'inspect':
-      if (live && params) contents.inspectElement(params.x, params.y);
+      if (params) contents.inspectElement(params.x, params.y);
       return;
     case 'spelling':
-      if (live) contents.replaceMisspelling(action.word);
+      contents.replaceMisspelling(action.word);
       return;
     case 'learn-word':
-      if (live) contents.session.addWordToSpellCheckerDictionary(action.word);
+      contents.session.addWordToSpellCheckerDictionary(action.word);
       return;
   }
 }

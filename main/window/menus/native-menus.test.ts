@@ -406,6 +406,31 @@ describe('the page menu', () => {
     expect([win.activeTabId, win.splitTabId]).toEqual([right, left]);
   });
 
+  it.each([
+    ['ย้อนกลับ', 'closed'],
+    ['พิมพ์…', 'closed'],
+    ['ย้อนกลับ', 'put to sleep'],
+    ['บันทึกหน้าเว็บเป็น…', 'put to sleep'],
+  ])('does nothing on "%s" once the clicked tab was %s while its menu was open', async (row, gone) => {
+    const win = await start(['https://a.test/', 'https://b.test/']);
+    win.navigate('https://c.test/');
+    await browser.memory.settle();
+    const [first, clicked] = browser.ids(win);
+    win.activateTab(first!);
+    win.navigate('https://c.test/');
+    await browser.memory.settle();
+    // The menu of the second tab's page, opened while it showed; then the tab goes away.
+    const { contents } = await pageMenu(win, {}, 1);
+    if (gone === 'closed') win.closeTab(clicked!);
+    else win.discardTab(clicked!);
+    await browser.memory.settle();
+    const print = vi.spyOn(win, 'print');
+    const save = vi.spyOn(win, 'savePage');
+    await choose(row);
+    expect(win.activeTab?.meta.url).toBe('https://c.test/');
+    expect([print.mock.calls.length, save.mock.calls.length, contents.isDestroyed()]).toEqual([0, 0, true]);
+  });
+
   it('opens nothing for a tab that has lost its page', async () => {
     const win = await start();
     const managed = browser.tab(win, 0);
