@@ -1,6 +1,7 @@
 // The snapshot: everything one window's UI page draws, rebuilt whole by the
 // main process for every push.
 
+import type { AutofillKind } from './channels';
 import type { PermissionKind } from './permissions';
 import type {
   Bookmark,
@@ -87,6 +88,12 @@ export interface FilterListState {
   fetchedAt: number;
 }
 
+/** The kind of form field the user last put the focus in on a tab's current page, and that page's origin. */
+export interface FormFocus {
+  kind: AutofillKind;
+  origin: string;
+}
+
 export interface BrowserSnapshot {
   windowId: number;
   isPrivate: boolean;
@@ -125,4 +132,6 @@ export interface BrowserSnapshot {
   siteInfo?: SiteInfo;
   recoverySession?: number;
   runtime?: RuntimeInfo;
+  /** The form field the user last focused on the active tab's page; the settings' fill buttons fill only such a field. */
+  activeFormFocus?: FormFocus;
 }

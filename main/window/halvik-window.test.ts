@@ -280,7 +280,7 @@ describe('the first tabs', () => {
 });
 
 describe('the snapshot', () => {
-  it('carries its 36 fields in order, with the empty answers of services not built yet', async () => {
+  it('carries its 37 fields in order, with the empty answers of services not built yet', async () => {
     browser = await startBrowser();
     const win = await browser.open({ urls: ['https://a.test/path'] });
     const snapshot = browser.lastPush(win);
@@ -322,6 +322,7 @@ describe('the snapshot', () => {
       'siteInfo',
       'recoverySession',
       'runtime',
+      'activeFormFocus',
     ]);
     expect(snapshot).toMatchObject({
       windowId: win.id,

@@ -210,6 +210,8 @@ function enterHtmlFullScreen(win: HalvikWindow, managed: ManagedTab, contents: H
 /** A main-frame navigation committed in the tab's page. */
 export function commitNavigation(win: HalvikWindow, managed: ManagedTab, url: string): void {
   const id = managed.meta.id;
+  // The focused field belonged to the page that was there.
+  managed.formFocus = undefined;
   navigationNotes.upgradedNavigations.delete(url);
   if (/^halvik:/i.test(url)) {
     const document = pdfDocumentOf(url);

@@ -3,6 +3,7 @@
 // in the main process; the UI page sees only `TabMeta` and `PasswordPrompt`.
 
 import type { BrowserCommand } from '../../shared/commands';
+import type { FormFocus } from '../../shared/snapshot';
 import type { SavedTabHistory, TabMeta, TabSecurity } from '../../shared/tabs';
 import type { HostView } from '../host/host';
 import type { HalvikWindow } from './halvik-window';
@@ -50,6 +51,8 @@ export interface ManagedTab {
   interstitialKind?: InterstitialKind;
   /** While reader view is shown: the address it was made from. */
   readerSourceUrl?: string;
+  /** The kind of form field the user last focused on the current page, as the page reported it; cleared when a new page commits. */
+  formFocus?: FormFocus;
 }
 
 /** A login a page submitted, waiting for the user to save or dismiss it. */

@@ -194,5 +194,6 @@ function composeSnapshot(window: HalvikWindow, common: SharedPart): BrowserSnaps
     siteInfo: siteInfoOf(window),
     recoverySession: window.recovered ? (window.recoveredTabCount ?? 0) : undefined,
     runtime: runtimeInfoOf(window),
+    activeFormFocus: active?.view && active.formFocus ? { ...active.formFocus } : undefined,
   };
 }

@@ -185,7 +185,7 @@ describe('the sections and the search index', () => {
     const unindexed = settingsNavigation
       .map((item) => item.id)
       .filter((section) => !Object.hasOwn(SECTION_ROW_TITLES, section));
-    expect(unindexed).toEqual(['profiles', 'autofill', 'default-browser']);
+    expect(unindexed).toEqual(['profiles', 'default-browser']);
   });
 });
 

@@ -10,6 +10,7 @@ import type { UpdateState } from '../../shared/records';
 import type { SectionProps } from './section-props';
 import { SECTION_HEADINGS } from './settings-navigation';
 import { MessageCard, SettingsHeading } from './settings-blocks';
+import { AutofillSection } from './autofill/AutofillSection';
 
 export interface SettingsSlots {
   ProfilesSection?: ComponentType<SectionProps>;
@@ -17,7 +18,7 @@ export interface SettingsSlots {
   UpdateCard?: ComponentType<{ update: UpdateState; dispatch: BrowserDispatch }>;
 }
 
-export const settingsSlots: SettingsSlots = {};
+export const settingsSlots: SettingsSlots = { AutofillSection };
 
 export function NotInThisBuild({ text }: { text: string }) {
   return <MessageCard variant="empty" icon={<Info size={24} />} title="ยังไม่มีในรุ่นนี้" text={text} />;

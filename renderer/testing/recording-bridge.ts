@@ -5,6 +5,7 @@
 
 import type { SnapshotListener, ZiruZovadir } from '../../shared/bridge-api';
 import type { BrowserCommand } from '../../shared/commands';
+import type { PasswordAuditReport } from '../../shared/records';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabGroup } from '../../shared/tabs';
 import { createPreviewApi } from '../preview/preview-api';
@@ -24,6 +25,8 @@ export interface RecordingOptions {
   snapshot?: Partial<BrowserSnapshot>;
   /** What `revealPassword` answers, by credential id; nothing for an id not listed. */
   reveals?: Record<string, string>;
+  /** What `passwordAudit` answers; nothing found when absent. */
+  audit?: PasswordAuditReport;
 }
 
 export interface RecordingBridge extends ZiruZovadir {
@@ -105,7 +108,7 @@ export function createRecordingBridge(options: RecordingOptions = {}): Recording
       return [];
     },
     async passwordAudit() {
-      return { entries: [], unchecked: 0 };
+      return structuredClone(options.audit ?? { entries: [], unchecked: 0 });
     },
     showTabMenu(tabId) {
       bridge.tabMenus.push(tabId);

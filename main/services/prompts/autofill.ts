@@ -48,6 +48,7 @@ export function offerAutofill(win: HalvikWindow, tabId: string, kind: AutofillKi
   if (!managed || !view || win.isPrivate) return;
   // The report came from a document of this origin; the fill must reach that same document.
   if (committedOrigin(view) !== origin) return;
+  noteFormFocus(win, managed, kind, origin);
   if (kind === 'login') {
     if (store.settings.savePasswords !== true) return;
     const logins = vault.credentialsFor(origin);
@@ -84,20 +85,41 @@ export async function fillPassword(win: HalvikWindow, id: string): Promise<void>
   send(view, PAGE_COMMANDS.fillCredential, fill);
 }
 
+/** Records which kind of field the user focused on the tab's page; the settings' fill buttons follow it. */
+function noteFormFocus(win: HalvikWindow, managed: ManagedTab, kind: AutofillKind, origin: string): void {
+  const before = managed.formFocus;
+  if (before?.kind === kind && before.origin === origin) return;
+  managed.formFocus = { kind, origin };
+  if (win.activeTab === managed) win.broadcast();
+}
+
+/**
+ * The origin of the active tab's page when the user's last focus there was
+ * in a field of this kind, on the page that is still shown; the settings'
+ * fill buttons fill only such a field.
+ */
+function focusedPageOrigin(win: HalvikWindow, managed: ManagedTab | undefined, kind: AutofillKind): string | undefined {
+  const view = managed?.view;
+  if (!managed || !view || win.isPrivate || managed.meta.crashed) return undefined;
+  const focus = managed.formFocus;
+  if (focus?.kind !== kind) return undefined;
+  return committedOrigin(view) === focus.origin ? focus.origin : undefined;
+}
+
 export function fillAddress(win: HalvikWindow, id: string): void {
-  const view = win.activeTab?.view;
-  if (!view || win.isPrivate) return;
+  const managed = win.activeTab;
+  if (focusedPageOrigin(win, managed, 'address') === undefined) return;
   const address = vault.listAddresses().find((entry) => entry.id === id);
-  if (address) send(view, PAGE_COMMANDS.fillAddress, address);
+  if (address) send(managed!.view!, PAGE_COMMANDS.fillAddress, address);
 }
 
 export async function fillCard(win: HalvikWindow, id: string): Promise<void> {
   const managed = win.activeTab;
   const view = managed?.view;
-  if (!managed || !view || win.isPrivate || store.settings.autofillCards !== true) return;
+  if (!managed || !view || store.settings.autofillCards !== true) return;
   if (!vault.listCards().some((entry) => entry.id === id)) return;
   // The card goes to the tab and the site it was chosen for, or nowhere.
-  const origin = committedOrigin(view);
+  const origin = focusedPageOrigin(win, managed, 'card');
   if (origin === undefined) return;
   if (store.settings.requireAuthForCards === true && !(await confirmIdentity(win, FILL_CARD_REASON))) return;
   if (!livePage(win, managed, view) || committedOrigin(view) !== origin) return;

@@ -338,21 +338,67 @@ describe('filling a chosen login', () => {
 });
 
 describe('filling a chosen address or card', () => {
-  it('fills an address on request whatever the setting, but not in a private window or for an unknown id', async () => {
+  /** The user clicks a field of this kind on the active tab's page (the page reports it). */
+  function focusField(win: HalvikWindow, kind: 'address' | 'card' | 'login', origin = 'https://site.test') {
+    win.offerAutofill(win.activeTabId, kind, origin);
+  }
+
+  it('fills an address into the page whose address field the user focused, whatever the setting', async () => {
     const win = await start();
     browser.seams.vault.saveAddress(HOME);
     browser.store.settings.autofillAddresses = false;
+    focusField(win, 'address');
+    expect(win.snapshot().activeFormFocus).toEqual({ kind: 'address', origin: 'https://site.test' });
     await browser.command(win, { type: 'address:fill', id: 'address-unknown' });
     await browser.command(win, { type: 'address:fill', id: HOME.id });
     expect(sentTo(win, 'page:fill-address')).toEqual([browser.seams.vault.listAddresses()]);
-    const hidden = await browser.open({ urls: ['https://site.test/'], isPrivate: true });
+  });
+
+  it.each([
+    ['no field was focused', () => {}],
+    ['the focused field is a login field', (win: HalvikWindow) => focusField(win, 'login')],
+    ['the focused field is a card field', (win: HalvikWindow) => focusField(win, 'card')],
+    [
+      'the page moved on since the field was focused',
+      async (win: HalvikWindow) => {
+        focusField(win, 'address');
+        win.navigate('https://site.test/next');
+        await browser.memory.settle();
+      },
+    ],
+    [
+      'another tab is active',
+      async (win: HalvikWindow) => {
+        focusField(win, 'address');
+        await browser.command(win, { type: 'tab:create', url: 'https://site.test/other' });
+      },
+    ],
+  ])('fills no address when %s', async (_label, before) => {
+    const win = await start();
+    browser.seams.vault.saveAddress(HOME);
+    // No automatic fill on focus: only the chosen one is looked at.
+    browser.store.settings.autofillAddresses = false;
+    await before(win);
+    await browser.command(win, { type: 'address:fill', id: HOME.id });
+    expect(
+      win.orderedTabs.flatMap((managed) => browser.view(managed).contents.messagesOn('page:fill-address')),
+    ).toEqual([]);
+    expect(win.snapshot().activeFormFocus?.kind).not.toBe('address');
+  });
+
+  it('fills nothing in a private window, whose snapshot names no focused field', async () => {
+    const hidden = await start(['https://site.test/'], { isPrivate: true });
+    browser.seams.vault.saveAddress(HOME);
+    focusField(hidden, 'address');
     await browser.command(hidden, { type: 'address:fill', id: HOME.id });
     expect(sentTo(hidden, 'page:fill-address')).toEqual([]);
+    expect(hidden.snapshot().activeFormFocus).toBeUndefined();
   });
 
   it('asks before filling a card and sends its number, holder, expiry and code', async () => {
     const win = await start();
     browser.seams.vault.saveCard({ ...CARD, cvc: '123' });
+    focusField(win, 'card');
     browser.memory.dialogs.messageAnswers.push(1);
     await browser.command(win, { type: 'card:fill', id: CARD.id });
     expect(browser.memory.dialogs.messageBoxes.map((box) => box.options.message)).toEqual(['ยืนยันตัวตนเพื่อกรอกข้อมูลบัตร']);
@@ -362,18 +408,27 @@ describe('filling a chosen address or card', () => {
   });
 
   it.each([
-    ['in a private window', { isPrivate: true }, () => {}, false],
-    ['with card filling off', {}, () => (browser.store.settings.autofillCards = false), false],
+    ['in a private window', { isPrivate: true }, (): void => {}, 'card', false],
+    ['with card filling off', {}, (): void => void (browser.store.settings.autofillCards = false), 'card', false],
+    [
+      'into an address field',
+      {},
+      (): void => void (browser.store.settings.requireAuthForCards = false),
+      'address',
+      false,
+    ],
     [
       'without asking when no confirmation is required',
       {},
-      () => (browser.store.settings.requireAuthForCards = false),
+      (): void => void (browser.store.settings.requireAuthForCards = false),
+      'card',
       true,
     ],
-  ])('fills a card %s', async (_label, options, prepare, fills) => {
+  ] as const)('fills a card %s', async (_label, options, prepare, field, fills) => {
     const win = await start(['https://site.test/pay'], options);
     browser.seams.vault.saveCard(CARD);
     prepare();
+    focusField(win, field);
     await browser.command(win, { type: 'card:fill', id: CARD.id });
     expect(browser.memory.dialogs.messageBoxes).toEqual([]);
     expect(sentTo(win, 'page:fill-card')).toEqual(
@@ -384,10 +439,12 @@ describe('filling a chosen address or card', () => {
   it('sends no card to a page that moved to another site while the user was asked', async () => {
     const win = await start(['https://shop.test/pay']);
     browser.seams.vault.saveCard(CARD);
+    focusField(win, 'card', 'https://shop.test');
     const view = browser.view(browser.tab(win, 0)).contents;
     const box = holdMessageBox();
     const reply = browser.command(win, { type: 'card:fill', id: CARD.id });
     await browser.memory.settle();
+    expect(box.shown).toHaveBeenCalledTimes(1);
     view.page.clickLink('https://evil.test/checkout');
     await browser.memory.settle();
     box.answer(1);

@@ -436,6 +436,13 @@ describe('reset, extensions and about', () => {
     ['no runtime record', undefined, 'v0.1.0', 'ไม่พร้อมใช้งาน', 'อุปกรณ์นี้ไม่มีที่เก็บกุญแจของระบบ'],
     ['a store', runtime, 'v2.4.0', 'เข้ารหัสแล้ว', 'เข้ารหัสด้วย dpapi ของระบบปฏิบัติการ'],
     ['no store', { ...runtime, vaultAvailable: false }, 'v2.4.0', 'ไม่พร้อมใช้งาน', 'จึงไม่บันทึกรหัสผ่าน'],
+    [
+      'only the fixed-key fallback',
+      { ...runtime, vaultBackend: 'basic_text' },
+      'v2.4.0',
+      'ไม่ได้ป้องกัน',
+      'กุญแจตายตัว (basic_text) ที่ใครก็ถอดได้',
+    ],
   ])('about with %s', (_name, info, version, badge, text) => {
     show('about', {}, { runtime: info });
     expect(row('Irvo Browser').textContent).toContain(version);
@@ -443,7 +450,7 @@ describe('reset, extensions and about', () => {
     expect(row('ที่เก็บข้อมูลลับ').textContent).toContain(text);
   });
 
-  it.each([['profiles'], ['autofill']])('the %s section says plainly it is not in this build', (section) => {
+  it.each([['profiles']])('the %s section says plainly it is not in this build', (section) => {
     show(section);
     expect(screen.getByText(/ยังไม่มีใน Irvo Browser รุ่นนี้/)).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);

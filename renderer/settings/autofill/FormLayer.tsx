@@ -1,0 +1,42 @@
+// The layer the address and card forms open in, over the whole window, with
+// the form's first field focused. It is put into the frame's own root (where
+// the theme's colours are set), as the frame's other dialogs are, so that no
+// moving or scrolled part of the settings page holds it. Escape cancels the open form and goes no further:
+// the settings page behind it stays open with everything else the user was
+// doing.
+
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+/** The frame's root element, which covers the window. */
+const FRAME_ROOT = '.desktop-background';
+
+export function FormLayer({ onCancel, children }: { onCancel: () => void; children: ReactNode }) {
+  const anchor = useRef<HTMLSpanElement>(null);
+  // Undefined until the anchor is placed; null when the page has no frame root (a component test).
+  const [root, setRoot] = useState<Element | null | undefined>(undefined);
+  const placed = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => setRoot(anchor.current?.closest(FRAME_ROOT) ?? null), []);
+  // The form's first field takes the keyboard once the layer is in place.
+  useEffect(() => {
+    if (root !== undefined) placed.current?.querySelector<HTMLElement>('input, select, textarea')?.focus();
+  }, [root]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    event.stopPropagation();
+    onCancel();
+  };
+  const layer = (
+    <div className="settings-form-layer" ref={placed} onKeyDown={onKeyDown}>
+      {children}
+    </div>
+  );
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {root === undefined ? null : root ? createPortal(layer, root) : layer}
+    </>
+  );
+}
