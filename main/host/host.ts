@@ -42,7 +42,12 @@ export interface Clock {
 // ---------------------------------------------------------------------------
 // The application
 
-/** Folders of the user and the system; "exe" is the program's own executable file. */
+/**
+ * Folders of the user and the system; "exe" is the program's own executable
+ * file. "userData" is the folder that the switch "--user-data-dir=" on the
+ * process's command line names, else the system's default for the program;
+ * every file of the process's profile lives under it.
+ */
 export type AppPathName = 'userData' | 'downloads' | 'desktop' | 'temp' | 'exe';
 
 export interface AppVersions {
@@ -905,13 +910,17 @@ export interface HostNet {
 }
 
 // ---------------------------------------------------------------------------
-// Child processes
+// Processes of this machine
 
 export interface HostProcesses {
+  /** Whether a process with this id is running on this machine now. */
+  isRunning(pid: number): boolean;
   /**
    * Starts a program that outlives this one: detached, with no standard
    * input or output, and this process's environment with `env` laid over it.
-   * Resolves once it has started; rejects when it could not be started.
+   * The arguments reach the program as they are, never through a command
+   * interpreter. Resolves once it has started; rejects when it could not be
+   * started.
    */
   spawnDetached(command: string, args: readonly string[], env: Readonly<Record<string, string>>): Promise<void>;
 }

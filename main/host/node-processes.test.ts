@@ -26,3 +26,25 @@ describe('detached child processes', () => {
     );
   });
 });
+
+describe('processes of the machine', () => {
+  it('knows whether a process runs', async () => {
+    const processes = new NodeProcesses();
+    expect(processes.isRunning(process.pid)).toBe(true);
+    expect.soft(processes.isRunning(0)).toBe(false);
+    expect.soft(processes.isRunning(-1)).toBe(false);
+    expect.soft(processes.isRunning(1.5)).toBe(false);
+    // Far beyond any process id the system hands out.
+    expect.soft(processes.isRunning(2 ** 30)).toBe(false);
+  });
+
+  it('hands the arguments over as they are, never through a command interpreter', async () => {
+    const out = join(tempFolder(), 'args.json');
+    const script = 'require("fs").writeFileSync(process.env.OUT_FILE, JSON.stringify(process.argv.slice(1)))';
+    const args = ['--user-data-dir=C:\\Users\\me\\Irvo Browser Profiles\\work & "more"', '$(echo no)', '; ls'];
+    await new NodeProcesses().spawnDetached(process.execPath, ['-e', script, '--', ...args], { OUT_FILE: out });
+    await expect
+      .poll(() => existsSync(out) && readFileSync(out, 'utf8'), { timeout: 20_000 })
+      .toBe(JSON.stringify(args));
+  });
+});

@@ -1,4 +1,5 @@
 import { release } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TEST_WINDOW } from '../host-fixtures';
@@ -43,6 +44,24 @@ describe('application facts and calls', () => {
     app.isPackaged = true;
     const host = createElectronHost();
     expect([host.app.isPackaged, host.app.pid, host.app.osRelease]).toEqual([true, process.pid, release()]);
+  });
+
+  it('runs on the user-data folder its command line names', () => {
+    const argv = process.argv;
+    try {
+      process.argv = [argv[0]!, '--user-data-dir=profiles/work', '--profile-id=work'];
+      app.isPackaged = false;
+      const host = createElectronHost();
+      expect(app.setPath).toHaveBeenCalledWith('userData', path.resolve(process.cwd(), 'profiles/work'));
+      expect(host.app.isPackaged).toBe(false);
+      app.setPath.mockClear();
+      process.argv = [argv[0]!, 'https://a.test/'];
+      app.isPackaged = true;
+      expect(createElectronHost().app.isPackaged).toBe(true);
+      expect(app.setPath).not.toHaveBeenCalled();
+    } finally {
+      process.argv = argv;
+    }
   });
 
   it('registers every privileged scheme again on each call, since the engine keeps only the last list', () => {

@@ -15,6 +15,7 @@ import type {
   HostResolverConfig,
   Unsubscribe,
 } from '../host';
+import { userDataDirFrom } from '../user-data-switch';
 import { EDITING_MENU } from './electron-menus';
 import { preventable, subscription } from './electron-events';
 
@@ -43,6 +44,10 @@ export class ElectronApp implements HostApp {
     };
     this.appPath = app.getAppPath();
     this.isPackaged = app.isPackaged;
+    // The profile of this process lives where its command line says, the
+    // single-instance lock included, so the folder is set before anything reads it.
+    const userData = userDataDirFrom(this.argv, this.cwd);
+    if (userData) app.setPath('userData', userData);
     this.events = {
       'second-instance': (listener) => {
         const handler = (_event: Electron.Event, argv: string[], workingDirectory: string) =>

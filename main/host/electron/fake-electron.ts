@@ -373,6 +373,7 @@ class FakeApp extends EventEmitter {
   readonly disableHardwareAcceleration = vi.fn();
   readonly quit = vi.fn();
   readonly getPath = vi.fn((name: string) => `/paths/${name}`);
+  readonly setPath = vi.fn();
   readonly requestSingleInstanceLock = vi.fn(() => true);
   readonly isDefaultProtocolClient = vi.fn(() => false);
   readonly setAsDefaultProtocolClient = vi.fn(() => true);

@@ -15,6 +15,7 @@ import type {
   Unsubscribe,
 } from '../host';
 import { MemoryEmitter, MemoryPreventable } from './memory-events';
+import type { MemoryMachine } from './memory-processes';
 import type { PageWork } from './memory-work';
 
 export interface AppFacts {
@@ -28,6 +29,7 @@ export interface AppFacts {
   osRelease: string;
   env: Record<string, string | undefined>;
   paths: Record<AppPathName, string>;
+  /** False: this process never gets the single-instance lock. True: it gets it unless a running process of the machine holds its folder's. */
   singleInstanceLock: boolean;
   /** The protocols the application is the default client of, or "unavailable" when the question fails. */
   defaultProtocolClients: string[] | 'unavailable';
@@ -104,6 +106,7 @@ export class MemoryApp implements HostApp {
   constructor(
     facts: AppFacts,
     private readonly work: PageWork,
+    private readonly machine: MemoryMachine,
   ) {
     this.platform = facts.platform;
     this.versions = { ...facts.versions };
@@ -130,9 +133,16 @@ export class MemoryApp implements HostApp {
     return path;
   }
 
+  /** One instance per user-data folder on the machine: a refused launch is handed to the holder on its next turn. */
   requestSingleInstanceLock(): boolean {
     this.singleInstanceLockRequested = true;
-    return this.lockGranted;
+    if (!this.lockGranted) return false;
+    const holder = {
+      pid: this.pid,
+      secondInstance: (argv: string[], workingDirectory: string) =>
+        this.work.post(() => this.launchSecondInstance(argv, workingDirectory)),
+    };
+    return this.machine.requestLock(this.paths.userData, holder, this.argv, this.cwd);
   }
 
   isReady(): boolean {
@@ -268,7 +278,7 @@ export class MemoryApp implements HostApp {
   endSession(): void {
     if (this.exitedNow) return;
     this.emitter.emit('session-end');
-    this.exitedNow = true;
+    this.exit();
   }
 
   /** An uncaught exception or unhandled rejection in the main process. */
@@ -334,7 +344,12 @@ export class MemoryApp implements HostApp {
     if (event.defaultPrevented) return false;
     this.quittingNow = true;
     this.windows?.closeAll();
-    this.exitedNow = true;
+    this.exit();
     return true;
+  }
+
+  private exit(): void {
+    this.exitedNow = true;
+    this.machine.ended(this.pid);
   }
 }

@@ -112,6 +112,18 @@
 //   does (the menu closes, the row's click runs), dismiss(). The
 //   application menu: app.applicationMenuCleared, app.editingMenuSet.
 //
+// Processes (host.processes): isRunning(pid), spawned (every program the
+//   process started, with its arguments and environment), refuse (the next
+//   starts fail with this message); the process's id is host.app.pid (the
+//   first process of a machine gets MEMORY_PID). host.machine is
+//   shared by the hosts made with the same `machine` option: it tells which
+//   processes run and holds one single-instance lock per user-data folder
+//   (lockHolder(folder)); a host that asks for a lock a running host holds
+//   gets none, and the holder hears "second-instance" with the newcomer's
+//   command line on its next turn. host.launch(spawned, options) is the
+//   process a started program would be. A host stops running when its app
+//   exits.
+//
 // OS string encryption (host.secrets): MemorySecretStore; its state switches
 //   it available, unavailable, failing or unknown; data made under another
 //   host's secretKey does not decrypt.
@@ -129,7 +141,8 @@ import { MemoryIpc } from './memory-ipc';
 import { MemoryMenus } from './memory-menus';
 import { MemorySecretStore } from './memory-secrets';
 import { MemoryNet } from './memory-net';
-import { MemoryProcesses } from './memory-processes';
+import { MemoryMachine, MemoryProcesses, type SpawnedProcess } from './memory-processes';
+import { userDataDirFrom } from '../user-data-switch';
 import { MemorySessions } from './memory-session';
 import { MemorySystem } from './memory-system';
 import { MemoryViews } from './memory-view';
@@ -138,7 +151,12 @@ import { MemoryWindows } from './memory-window';
 import { PageWork } from './memory-work';
 
 export interface MemoryHostOptions {
-  /** The user-data folder; tests pass a temporary folder. A fresh name under the system's temporary folder otherwise (never created by the host). */
+  /**
+   * The user-data folder; tests pass a temporary folder. A "--user-data-dir="
+   * switch on the command line names it otherwise, as the engine takes it;
+   * else a fresh name under the system's temporary folder (never created by
+   * the host).
+   */
   userData?: string;
   downloads?: string;
   desktop?: string;
@@ -153,8 +171,10 @@ export interface MemoryHostOptions {
   osRelease?: string;
   /** Whether the program runs as an installed build (false by default: a development run, which never updates itself). */
   installed?: boolean;
-  /** Whether this process gets the single-instance lock (true by default). */
+  /** False: this process never gets the single-instance lock; else it gets it unless a running process of its machine holds the lock of the same folder. */
   singleInstanceLock?: boolean;
+  /** The machine the process runs on, shared with the hosts of other processes; a machine of its own when absent. */
+  machine?: MemoryMachine;
   versions?: Partial<AppVersions>;
   animationSettings?: AnimationSettings | 'unavailable';
   /** The protocols the application is already the default client of, or 'unavailable' when the system cannot say. */
@@ -202,7 +222,8 @@ export class MemoryHost implements Host {
   readonly menus = new MemoryMenus();
   readonly secrets: MemorySecretStore;
   readonly net = new MemoryNet();
-  readonly processes = new MemoryProcesses();
+  readonly machine: MemoryMachine;
+  readonly processes: MemoryProcesses;
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
@@ -215,24 +236,32 @@ export class MemoryHost implements Host {
     this.secrets = new MemorySecretStore(options.secretKey);
     this.uuidCounter = options.uuidStart ?? 0;
     this.work = new PageWork(this.clock, (error) => this.app.reportError(error));
-    const userData = options.userData ?? join(tmpdir(), `irvo-memory-host-${process.pid}-${++hostCount}`);
+    const argv = options.argv ?? [...DEFAULT_ARGV];
+    const cwd = options.cwd ?? '/home/user';
+    this.machine = options.machine ?? new MemoryMachine(MEMORY_PID);
+    this.processes = new MemoryProcesses(this.machine);
+    const pid = this.machine.newProcess();
+    const userData =
+      options.userData ??
+      userDataDirFrom(argv, cwd) ??
+      join(tmpdir(), `irvo-memory-host-${process.pid}-${++hostCount}`);
     const paths: Record<AppPathName, string> = {
       userData,
       downloads: options.downloads ?? join(userData, 'Downloads'),
       desktop: options.desktop ?? join(userData, 'Desktop'),
       temp: options.temp ?? tmpdir(),
-      exe: (options.argv ?? DEFAULT_ARGV)[0] ?? DEFAULT_ARGV[0]!,
+      exe: argv[0] ?? DEFAULT_ARGV[0]!,
     };
     const appPath = options.appPath ?? '/opt/irvo-browser/resources/app';
     this.app = new MemoryApp(
       {
         platform: options.platform ?? 'win32',
         versions: { ...MEMORY_VERSIONS, ...options.versions },
-        argv: options.argv ?? [...DEFAULT_ARGV],
-        cwd: options.cwd ?? '/home/user',
+        argv,
+        cwd,
         appPath,
         isPackaged: options.installed ?? false,
-        pid: MEMORY_PID,
+        pid,
         osRelease: options.osRelease ?? '10.0.22631',
         env: options.env ?? {},
         paths,
@@ -240,6 +269,7 @@ export class MemoryHost implements Host {
         defaultProtocolClients: options.defaultProtocolClients ?? [],
       },
       this.work,
+      this.machine,
     );
     this.system = new MemorySystem(
       options.animationSettings ?? { shouldRenderRichAnimation: true, prefersReducedMotion: false },
@@ -279,6 +309,24 @@ export class MemoryHost implements Host {
       allClosed: () => this.app.allWindowsClosed(),
     });
     this.app.windows = { closeAll: () => this.windows.all().forEach((window) => window.closeNow()) };
+  }
+
+  /**
+   * The process that a program this one started would be: a host of its own
+   * on the same machine, with that command line (its user-data folder from
+   * its "--user-data-dir=" switch), this one's working folder, its
+   * environment with the program's laid over it, unless `options` says otherwise.
+   */
+  launch(started: SpawnedProcess, options: Omit<MemoryHostOptions, 'argv' | 'machine'> = {}): MemoryHost {
+    return new MemoryHost({
+      cwd: this.app.cwd,
+      env: { ...this.app.env, ...started.env },
+      platform: this.app.platform,
+      installed: this.app.isPackaged,
+      ...options,
+      machine: this.machine,
+      argv: [started.command, ...started.args],
+    });
   }
 
   /** A canonical lower-case version 4 UUID; the same sequence for every host. */
