@@ -18,11 +18,13 @@ import { migrateLegacyProfile } from '../profile/legacy-profile';
 import { installHalvikProtocol, registerHalvikScheme } from '../services/internal-pages/halvik-scheme';
 import { store } from '../profile/profile-store';
 import {
+  MAIN_PROFILE,
   blocking,
   certificateExceptions,
   crashReports,
   downloadManager,
   localExtensions,
+  profiles,
   safeBrowsing,
   secureDns,
   sessions,
@@ -192,6 +194,7 @@ function saveForGood(): void {
   updater.stop();
   store.save(true);
   store.freeze();
+  profiles.releaseProfile();
 }
 
 /**
@@ -286,6 +289,9 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     run: () => localExtensions.restoreLocalExtensions(host().sessions.fromPartition(PERSISTENT_PARTITION)),
     awaited: true,
   },
+  // No other process removes this profile while it runs; then the folders of removed profiles that a removal could not finish go.
+  { name: 'this profile is in use', run: () => profiles.holdProfile() },
+  { name: 'folders of removed profiles', run: () => profiles.sweepOrphanProfiles() },
   { name: 'first windows', run: openFirstWindows },
   { name: 'the update schedule', run: () => updater.start(Boolean(store.settings.autoUpdate)) },
   { name: 'the start is counted', run: () => usageStatistics.record('app:start') },
@@ -322,7 +328,8 @@ export function startBrowser(): void {
   setUuidSource(() => host().randomUUID());
   // The engine takes privileged schemes only before it is ready.
   registerHalvikScheme();
-  migrateLegacyProfile(app.getPath('userData'));
+  // Only the main profile came from an older build; a profile's neighbours are other profiles.
+  if (profiles.currentProfileId() === MAIN_PROFILE.id) migrateLegacyProfile(app.getPath('userData'));
   applyStartupSwitches(app);
   app.onProcessError(writeStartupError);
   if (!app.requestSingleInstanceLock()) {

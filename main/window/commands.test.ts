@@ -976,7 +976,7 @@ describe('updates', () => {
 });
 
 describe('commands of parts not built yet', () => {
-  it.each(['bookmark:import', 'profile:open'])('refuses %s openly', async (type) => {
+  it.each(['bookmark:import'])('refuses %s openly', async (type) => {
     const win = await start();
     const reply = browser.native(win).contents.page.invoke('browser:command', { type });
     reply.catch(() => {});

@@ -33,6 +33,7 @@ import {
 import { PERSISTENT_PARTITION } from './private-partitions';
 import { writeToVault } from './vault-writes';
 import { clearDataFor } from './clear-data';
+import { createProfileFrom, openProfileFrom, removeProfileFrom } from './profile-commands';
 import type { HalvikWindow } from './halvik-window';
 import { markChanged } from './snapshot-revision';
 import { broadcastAll, pushChangedSnapshots, windowFactory, windows } from './window-registry';
@@ -276,6 +277,10 @@ export const actions: ActionTable = {
     });
     store.scheduleSave();
   },
+
+  'profile:open': (win, c) => openProfileFrom(win, c.profileId),
+  'profile:create': (win, c) => createProfileFrom(win, c.name),
+  'profile:remove': (win, c) => removeProfileFrom(win, c.profileId),
 
   'history:remove': (_win, c) => {
     store.history = store.history.filter((entry) => entry.id !== c.id);

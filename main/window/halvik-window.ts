@@ -88,6 +88,7 @@ import {
   createPreconnectPolicy,
   downloadManager,
   httpsFirst,
+  profiles,
   prompts,
   safeBrowsing,
   type ConfigureSession,
@@ -343,7 +344,11 @@ export class HalvikWindow {
     });
     win.on('maximize', () => this.broadcast());
     win.on('unmaximize', () => this.broadcast());
-    win.on('focus', () => this.broadcast());
+    win.on('focus', () => {
+      // Another profile's process may have changed the list while this window was behind.
+      profiles.reload();
+      this.broadcast();
+    });
     win.on('close', () => {
       if (!this.isPrivate) store.save(false);
       prompts.refusePermissionPrompt(this);

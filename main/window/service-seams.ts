@@ -68,6 +68,8 @@ import { exportPasswords, importPasswords } from '../services/password-transfer/
 import { checkPasswords } from '../services/password-check/password-check';
 import { updater as updaterService, type Updater } from '../services/updater/updater';
 import { reportPreviousCrash } from '../services/updater/crash-report';
+import { profiles as profilesService, type ProfileService } from '../services/profiles/profiles';
+import { mainProfileEntry } from '../services/profiles/profile-ids';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -182,16 +184,23 @@ export type UsageStatisticsSeam = Pick<
   'record' | 'countForAnalytics' | 'hasPending' | 'flush' | 'discard'
 >;
 
-export interface ProfilesSeam {
-  listProfiles(): ProfileEntry[];
-  currentProfileId(): string;
-}
+/** The browser's profiles: the list, this process's own, and starting, creating and removing one. */
+export type ProfilesSeam = Pick<
+  ProfileService,
+  | 'listProfiles'
+  | 'currentProfileId'
+  | 'reload'
+  | 'createProfile'
+  | 'removeProfile'
+  | 'openProfile'
+  | 'sweepOrphanProfiles'
+  | 'holdProfile'
+  | 'releaseProfile'
+  | 'profilesRoot'
+  | 'listFile'
+>;
 
-export const MAIN_PROFILE: Readonly<ProfileEntry> = Object.freeze({
-  id: 'default',
-  name: 'โปรไฟล์หลัก',
-  colour: '#7853df',
-});
+export const MAIN_PROFILE: Readonly<ProfileEntry> = Object.freeze(mainProfileEntry());
 
 export const certificateExceptions: CertificateExceptionsSeam = certificateExceptionsService;
 
@@ -228,10 +237,7 @@ export const crashReports: CrashReportsSeam = { reportPreviousCrash: () => repor
 
 downloadManagerService.useUsageCounter((event) => usageStatistics.record(event));
 
-export const profiles: ProfilesSeam = {
-  listProfiles: () => [{ ...MAIN_PROFILE }],
-  currentProfileId: () => MAIN_PROFILE.id,
-};
+export const profiles: ProfilesSeam = profilesService;
 
 // ---------------------------------------------------------------------------
 // Seams of the window controller. The first group are services; the second
