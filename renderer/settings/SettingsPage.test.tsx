@@ -159,10 +159,10 @@ describe('the search', () => {
 
 describe('the sections and the search index', () => {
   const fixture = snapshotWith({ startupBehavior: 'pages' });
-  // The titles a section draws, without the status and empty-state cards.
+  // The titles a section draws, without the status and empty-state cards and the rows named by the state.
   const drawnTitles = (container: HTMLElement) =>
     [...container.querySelectorAll('.settings-row-title, .settings-heading.is-inner h2')]
-      .filter((element) => !element.closest('.is-status, .is-empty'))
+      .filter((element) => !element.closest('.is-status, .is-empty, [data-follows-state]'))
       .map((element) => element.textContent ?? '');
 
   it.each(Object.keys(SECTION_ROW_TITLES))('the index holds exactly the titles %s draws', (section) => {
@@ -185,7 +185,7 @@ describe('the sections and the search index', () => {
     const unindexed = settingsNavigation
       .map((item) => item.id)
       .filter((section) => !Object.hasOwn(SECTION_ROW_TITLES, section));
-    expect(unindexed).toEqual(['profiles', 'default-browser']);
+    expect(unindexed).toEqual(['default-browser']);
   });
 });
 

@@ -14,6 +14,7 @@ import { ExtensionsSection } from './sections/ExtensionsSection';
 import { LanguagesSection } from './sections/LanguagesSection';
 import { PerformanceSection } from './sections/PerformanceSection';
 import { PrivacySection } from './sections/PrivacySection';
+import { ProfilesSection } from './sections/ProfilesSection';
 import { ResetSection } from './sections/ResetSection';
 import { SearchEnginesSection, SearchSection } from './sections/SearchSection';
 import { SitePermissionsSection } from './sections/SitePermissionsSection';
@@ -24,14 +25,7 @@ import { NOT_IN_BUILD, PendingSection, settingsSlots } from './settings-slots';
 
 const SECTIONS: Readonly<Record<string, (props: SectionProps) => ReactNode>> = {
   'site-permissions': SitePermissionsSection,
-  profiles: (props) => {
-    const { ProfilesSection } = settingsSlots;
-    return ProfilesSection ? (
-      <ProfilesSection {...props} />
-    ) : (
-      <PendingSection section="profiles" text={NOT_IN_BUILD.profiles} />
-    );
-  },
+  profiles: ProfilesSection,
   'search-engines': SearchEnginesSection,
   you: YouSection,
   autofill: (props) => {

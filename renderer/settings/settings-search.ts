@@ -62,6 +62,7 @@ const FEATURED: readonly SettingsSearchItem[] = [
  * state, such as one per extension, are found through their section.
  */
 export const SECTION_ROW_TITLES: Readonly<Record<string, readonly string[]>> = {
+  profiles: ['โปรไฟล์หลัก', 'ชื่อโปรไฟล์ใหม่'],
   you: ['โปรไฟล์ในเครื่อง', 'ความเป็นส่วนตัวเป็นค่าเริ่มต้น', 'นำเข้าบุ๊กมาร์กและการตั้งค่า', 'บัญชี Halvik และการซิงก์ — เร็ว ๆ นี้'],
   privacy: [
     'ตรวจสอบความปลอดภัย',

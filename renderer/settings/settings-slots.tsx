@@ -1,5 +1,5 @@
 // Places in the settings screen that other parts of the browser fill: the
-// profiles and autofill sections and the update card. An empty place says in
+// autofill section and the update card. An empty place says in
 // plain words that the feature is not in this build, never a control that
 // does nothing.
 
@@ -13,7 +13,6 @@ import { MessageCard, SettingsHeading } from './settings-blocks';
 import { AutofillSection } from './autofill/AutofillSection';
 
 export interface SettingsSlots {
-  ProfilesSection?: ComponentType<SectionProps>;
   AutofillSection?: ComponentType<SectionProps>;
   UpdateCard?: ComponentType<{ update: UpdateState; dispatch: BrowserDispatch }>;
 }
@@ -42,6 +41,5 @@ export function UpdateCardSlot({ update, dispatch }: { update: UpdateState; disp
 }
 
 export const NOT_IN_BUILD = {
-  profiles: 'การสร้างและสลับโปรไฟล์จากหน้านี้ยังไม่มีใน Irvo Browser รุ่นนี้',
   autofill: 'การจัดการรหัสผ่าน ที่อยู่ และบัตรจากหน้านี้ยังไม่มีใน Irvo Browser รุ่นนี้',
 } as const;

@@ -60,6 +60,42 @@ describe('the settings screen', () => {
     await page.close();
   });
 
+  it.each(['light', 'dark'] as const)('draws the profiles of a profile process (%s)', async (theme) => {
+    const opened = await rig.open({
+      width: 1200,
+      height: 900,
+      record: {
+        snapshot: {
+          profiles: [
+            { id: 'default', name: 'โปรไฟล์หลัก', colour: '#7853df' },
+            { id: 'work', name: 'งาน', colour: '#7853df' },
+            { id: 'school', name: 'School — ภาคเรียนที่ 2 ปีการศึกษา 2568', colour: '#1a7f37' },
+          ],
+          profileId: 'work',
+        },
+      },
+    });
+    const { page, errors } = opened;
+    if (theme === 'dark') await send(page, { type: 'settings:update', patch: { theme: 'dark' } });
+    await send(page, { type: 'ui:set-panel', panel: 'settings' });
+    await nav(page).getByRole('button', { name: 'โปรไฟล์' }).click();
+    await page.getByRole('textbox', { name: 'ชื่อโปรไฟล์ใหม่' }).fill(' school — ภาคเรียนที่ 2 ปีการศึกษา 2568');
+    await expect.poll(() => page.getByRole('alert').innerText()).toBe('มีโปรไฟล์ชื่อนี้อยู่แล้ว');
+    expect(await page.getByRole('button', { name: 'สร้างและเปิด' }).isDisabled()).toBe(true);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
+    await page.screenshot({ path: `test-results/settings-profiles-${theme}.png` });
+    // Each row's text sits beside its mark, its buttons at the end of the row.
+    const rows = page.locator('.settings-profile-list .settings-row');
+    expect(await rows.count()).toBe(3);
+    for (let index = 0; index < 3; index++) {
+      const icon = (await rows.nth(index).locator('.settings-row-icon').boundingBox())!;
+      const text = (await rows.nth(index).locator('.settings-row-text').boundingBox())!;
+      expect(text.x).toBeGreaterThan(icon.x + icon.width);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('changes a setting through the bridge and shows the answer, also on the dark theme', async () => {
     const { page, errors } = await openSettings();
     await nav(page).getByRole('button', { name: 'รูปลักษณ์' }).click();

@@ -450,9 +450,12 @@ describe('reset, extensions and about', () => {
     expect(row('ที่เก็บข้อมูลลับ').textContent).toContain(text);
   });
 
-  it.each([['profiles']])('the %s section says plainly it is not in this build', (section) => {
-    show(section);
-    expect(screen.getByText(/ยังไม่มีใน Irvo Browser รุ่นนี้/)).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toEqual([]);
+  it('the profiles section is its heading and one card holding the profiles editor', () => {
+    const { view } = show('profiles');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('โปรไฟล์');
+    expect(view.container.textContent).toContain('แยกงานกับเรื่องส่วนตัวออกจากกัน');
+    const cards = view.container.querySelectorAll('.settings-card');
+    expect(cards).toHaveLength(1);
+    expect(within(cards[0] as HTMLElement).getByRole('textbox', { name: 'ชื่อโปรไฟล์ใหม่' })).toBeTruthy();
   });
 });
