@@ -9,6 +9,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   threats: async () => (await import('./threats')).runThreatsBenchmark(),
   suggestions: async () => (await import('./suggestions')).runSuggestionsBenchmark(),
   drawer: async () => (await import('./drawer')).runDrawerBenchmark(),
+  passwords: async () => (await import('./passwords')).runPasswordsBenchmark(),
 };
 
 async function main(): Promise<void> {

@@ -53,14 +53,15 @@ export async function startBreachServer(options: BreachServerOptions = {}): Prom
   let inFlight = 0;
   let peakInFlight = 0;
 
+  // Padding suffixes that no password of a test has: 35 hex digits made from a counter.
+  const fillers = Array.from(
+    { length: options.padding ?? 40 },
+    (_, index) => `F${index.toString(16).toUpperCase().padStart(34, '0')}:0`,
+  );
   const body = (prefix: string, padded: boolean): string => {
-    const lines = [...(known.get(prefix) ?? new Map<string, number>())].map(([suffix, count]) => `${suffix}:${count}`);
-    if (padded) {
-      for (let index = 0; index < (options.padding ?? 40); index++) {
-        const filler = sha1Hex(`padding ${prefix} ${index}`).slice(5);
-        lines.splice((index * 7) % (lines.length + 1), 0, `${filler}:0`);
-      }
-    }
+    const found = [...(known.get(prefix) ?? new Map<string, number>())].map(([suffix, count]) => `${suffix}:${count}`);
+    // The real lines stand among the padding, not first.
+    const lines = padded ? [...fillers.slice(0, 7), ...found, ...fillers.slice(7)] : found;
     const text = lines.join(lineEnd);
     return options.lowerCase ? text.replace(/[A-F]/g, (letter) => letter.toLowerCase()) : text;
   };
