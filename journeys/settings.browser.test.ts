@@ -97,6 +97,10 @@ describe('settings across a restart', () => {
     await section(page, 'รีเซ็ตการตั้งค่า');
     await page.locator('.settings-content').getByRole('button', { name: 'รีเซ็ตการตั้งค่า', exact: true }).click();
     await expect.poll(() => page.locator('.desktop-background').getAttribute('data-theme')).toBe('light');
+    // The reset withdrew the answer to the usage-statistics question, which comes back; closing it answers nothing.
+    const question = page.getByRole('dialog', { name: 'ช่วยให้ Irvo Browser ดีขึ้นไหม' });
+    await question.getByRole('button', { name: 'ปิด' }).click();
+    await question.waitFor({ state: 'detached' });
     await section(page, 'รูปลักษณ์');
     expect(await chosen(page, 'ธีม')).toBe('สว่าง');
     expect(await toggle(page, 'แสดงปุ่มหน้าแรก').isChecked()).toBe(false);
@@ -117,6 +121,7 @@ describe('settings across a restart', () => {
       secureDns: 'off',
       spellCheckLanguages: ['en-US'],
       language: 'th-TH',
+      analytics: 'unset',
     });
     // The engines the user added are theirs, not a preference: the reset keeps them.
     expect(reset.customEngines.map((engine) => engine.keyword)).toEqual(['wiki']);

@@ -129,7 +129,7 @@ describe('App at start', () => {
   });
 
   it('draws no modal overlay over the fixture until the window snapshot is in', async () => {
-    const preview = createRecordingBridge();
+    const preview = createRecordingBridge({ askConsent: true });
     let answer!: () => void;
     const silent = {
       ...preview,
@@ -147,6 +147,7 @@ describe('App at start', () => {
   });
 
   it('never shows the consent dialog in a private window or after the user answered', async () => {
+    install({ askConsent: true });
     const view = await mount({ AnalyticsConsent: consentSlot });
     expect(screen.getByRole('dialog', { name: 'consent' })).toBeTruthy();
     await act(async () => void (await bridge.dispatch({ type: 'settings:update', patch: { analytics: 'off' } })));
@@ -158,6 +159,7 @@ describe('App at start', () => {
 
 describe('App modal overlays', () => {
   it('stacked overlays keep the window modal until the last one closes', async () => {
+    install({ askConsent: true });
     await mount({
       ...slots,
       AnalyticsConsent: consentSlot,

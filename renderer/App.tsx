@@ -374,7 +374,11 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
                 className="surface-fault-overlay"
                 onClose={() => setConsentDismissed(true)}
               >
-                <AnalyticsConsent dispatch={dispatch} onDismiss={() => setConsentDismissed(true)} />
+                <AnalyticsConsent
+                  dispatch={dispatch}
+                  onDismiss={() => setConsentDismissed(true)}
+                  systemLabel={snapshot.runtime?.systemLabel}
+                />
               </SurfaceBoundary>
             )}
             {tabSearchShown && TabSearch && (

@@ -18,6 +18,7 @@ import type { FindState, TabMeta } from '../shared/tabs';
 import type { PasswordPrompt, PendingPermission } from '../shared/snapshot';
 import type { SuggestionRow, SuggestionSources } from './suggestion-types';
 import { BookmarksBar } from './bookmarks/BookmarksBar';
+import { AnalyticsConsent } from './consent/AnalyticsConsent';
 import { NewTabPage } from './newtab/NewTabPage';
 import { RemotePagePreview } from './newtab/RemotePagePreview';
 import { ClearDataDialog } from './dialogs/ClearDataDialog';
@@ -42,7 +43,7 @@ export interface SettingsRequest {
 }
 
 export interface FrameSlots {
-  AnalyticsConsent?: ComponentType<{ dispatch: BrowserDispatch; onDismiss: () => void }>;
+  AnalyticsConsent?: ComponentType<{ dispatch: BrowserDispatch; onDismiss: () => void; systemLabel?: string }>;
   TabSearch?: ComponentType<{ snapshot: BrowserSnapshot; dispatch: BrowserDispatch; onClose: () => void }>;
   TaskManager?: ComponentType<{ onClose: () => void }>;
   QrPanel?: ComponentType<{ url: string; onClose: () => void }>;
@@ -104,6 +105,7 @@ export interface FrameSlots {
 }
 
 export const frameSlots: FrameSlots = {
+  AnalyticsConsent,
   buildSuggestions,
   SuggestionPanel,
   BookmarksBar,

@@ -18,6 +18,8 @@ import './styles/panels.css';
 import './styles/downloads-bubble.css';
 import './styles/palette.css';
 import './styles/newtab.css';
+import './styles/update-card.css';
+import './styles/consent.css';
 
 // Opened by the main process to show the downloads bubble above a web page, the page draws only the bubble.
 const surface = isBubbleSurface(location.search);

@@ -1,11 +1,21 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { activeTitle, commands, send, pageRigForFile, tabTitles } from './testing/node-page-rig';
+import { activeTitle, animationsDone, commands, send, pageRigForFile, tabTitles } from './testing/node-page-rig';
 
 // The built UI page, served from 127.0.0.1, alone on its preview bridge and
 // with a recording bridge object installed before it loads.
 
 const rig = pageRigForFile();
 const open = rig.open;
+
+const CONSENT = { name: 'ช่วยให้ Irvo Browser ดีขึ้นไหม' };
+
+/** The preview's settings are the defaults, so the page first asks the usage-statistics question: answered "no". */
+async function declineStatistics(page: Page): Promise<void> {
+  const question = page.getByRole('dialog', CONSENT);
+  await question.getByRole('button', { name: 'ไม่ส่ง' }).click();
+  await question.waitFor({ state: 'detached' });
+}
 
 describe('the page alone on its preview bridge', () => {
   it('starts from the fixture with its policy, title and images in place', async () => {
@@ -25,8 +35,50 @@ describe('the page alone on its preview bridge', () => {
     await page.close();
   });
 
+  it('asks the usage-statistics question over the whole frame until it is answered', async () => {
+    const { page, errors } = await open();
+    const question = page.getByRole('dialog', CONSENT);
+    await question.waitFor();
+    await animationsDone(page);
+    await page.screenshot({ path: 'test-results/consent-dialog.png' });
+    // The two answers differ only in colour.
+    const sizes = await page.locator('.consent-answer').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const { width, height } = button.getBoundingClientRect();
+        return `${Math.round(width)}x${Math.round(height)}`;
+      }),
+    );
+    expect(new Set(sizes).size).toBe(1);
+    // A press that starts inside the dialog and is released over the backdrop closes nothing.
+    const box = (await question.getByText('สิ่งที่ไม่ส่ง').boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(8, 8);
+    await page.mouse.up();
+    expect(await question.isVisible()).toBe(true);
+    await declineStatistics(page);
+    await page.getByRole('button', { name: 'แท็บใหม่', exact: true }).click();
+    await expect.poll(() => tabTitles(page)).toEqual(['แท็บใหม่', 'Design Inspiration', 'แท็บใหม่']);
+    expect(await page.getByRole('dialog', CONSENT).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('draws the question stacked in a narrow window', async () => {
+    const { page } = await open({ width: 600, height: 720 });
+    await page.getByRole('dialog', CONSENT).waitFor();
+    await animationsDone(page);
+    await page.screenshot({ path: 'test-results/consent-dialog-narrow.png' });
+    const [sent, notSent] = await page
+      .locator('.consent-column')
+      .evaluateAll((columns) => columns.map((column) => column.getBoundingClientRect().top));
+    expect(notSent!).toBeGreaterThan(sent!);
+    await page.close();
+  });
+
   it('creates, activates, moves and closes tabs', async () => {
     const { page, errors } = await open();
+    await declineStatistics(page);
     await page.getByRole('button', { name: 'แท็บใหม่', exact: true }).click();
     await expect.poll(() => tabTitles(page)).toEqual(['แท็บใหม่', 'Design Inspiration', 'แท็บใหม่']);
     expect(
@@ -57,6 +109,7 @@ describe('the page alone on its preview bridge', () => {
 
   it('navigates from the address field and shows the site as secure', async () => {
     const { page } = await open();
+    await declineStatistics(page);
     const field = page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' });
     await field.click();
     await field.pressSequentially('example.com');

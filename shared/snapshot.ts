@@ -71,6 +71,8 @@ export interface RuntimeInfo {
   isDefaultBrowser: boolean;
   downloadsPath: string;
   platform: string;
+  /** The system name a usage report carries on this machine: "Windows 10", "Windows 11", else the platform. */
+  systemLabel: string;
   vaultAvailable: boolean;
   vaultBackend: string;
   /** Whether the engine can switch caret browsing in pages; where it cannot, the setting says so instead of switching. */

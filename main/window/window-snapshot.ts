@@ -21,6 +21,7 @@ import { blocking, downloadManager, profiles, safeBrowsing, updater, vault, weat
 import { sharedRevision } from './snapshot-revision';
 import type { HalvikWindow } from './halvik-window';
 import { caretBrowsingAvailable } from './keyboard/caret-browsing';
+import { systemLabel } from '../services/usage-statistics/usage-statistics';
 import type { PendingCredential } from './window-records';
 
 export const FALLBACK_UPDATE_STATE: Readonly<UpdateState> = Object.freeze({ status: 'idle', channel: 'stable' });
@@ -78,6 +79,7 @@ export function runtimeInfoOf(window: HalvikWindow): RuntimeInfo {
     isDefaultBrowser: window.isDefaultBrowser(),
     downloadsPath: readSource('the downloads folder', () => downloadManager.downloadFolder(), ''),
     platform: app.platform,
+    systemLabel: readSource('the system name of usage reports', () => systemLabel(), app.platform),
     vaultAvailable: readSource('whether the vault is available', () => vault.available, false),
     vaultBackend: readSource("the vault's backend", () => vault.backend, ''),
     caretBrowsingAvailable: caretBrowsingAvailable(window),

@@ -110,6 +110,7 @@ export const SECTION_ROW_TITLES: Readonly<Record<string, readonly string[]>> = {
     'ตัวเร่งความเร็ว JavaScript',
     'ทำงานต่อหลังปิดหน้าต่างสุดท้าย',
     'พร็อกซีของระบบ',
+    'ตรวจหาการอัปเดต',
   ],
   reset: ['รีเซ็ตการตั้งค่าทั้งหมดไหม', 'ล้างข้อมูลการท่องเว็บทั้งหมด'],
   extensions: ['ติดตั้งส่วนขยายในเครื่อง'],
@@ -127,7 +128,7 @@ export const SECTION_ROW_TITLES: Readonly<Record<string, readonly string[]>> = {
     'เพิ่มที่อยู่',
     'เพิ่มบัตร',
   ],
-  about: ['Irvo Browser', 'เอนจินเบราว์เซอร์ Irvo Browser', 'ที่เก็บข้อมูลลับ'],
+  about: ['Irvo Browser', 'เอนจินเบราว์เซอร์ Irvo Browser', 'ที่เก็บข้อมูลลับ', 'ตรวจหาการอัปเดต'],
 };
 
 function buildIndex(): SettingsSearchItem[] {

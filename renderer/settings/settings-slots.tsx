@@ -11,13 +11,14 @@ import type { SectionProps } from './section-props';
 import { SECTION_HEADINGS } from './settings-navigation';
 import { MessageCard, SettingsHeading } from './settings-blocks';
 import { AutofillSection } from './autofill/AutofillSection';
+import { UpdateCard } from './update-card/UpdateCard';
 
 export interface SettingsSlots {
   AutofillSection?: ComponentType<SectionProps>;
   UpdateCard?: ComponentType<{ update: UpdateState; dispatch: BrowserDispatch }>;
 }
 
-export const settingsSlots: SettingsSlots = { AutofillSection };
+export const settingsSlots: SettingsSlots = { AutofillSection, UpdateCard };
 
 export function NotInThisBuild({ text }: { text: string }) {
   return <MessageCard variant="empty" icon={<Info size={24} />} title="ยังไม่มีในรุ่นนี้" text={text} />;

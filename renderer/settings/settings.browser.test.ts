@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { commands, send, startPageRig, type PageRig } from '../testing/node-page-rig';
+import type { UpdateState } from '../../shared/records';
+import type { RecordingOptions } from '../testing/recording-bridge';
 import { settingsNavigation } from './settings-navigation';
 
 // The settings screen in the built page, on the recording bridge: every
@@ -15,8 +17,8 @@ afterAll(async () => {
   await rig?.close();
 });
 
-async function openSettings(width = 1200, height = 900) {
-  const opened = await rig.open({ width, height, record: {} });
+async function openSettings(width = 1200, height = 900, record: RecordingOptions = {}) {
+  const opened = await rig.open({ width, height, record });
   await send(opened.page, { type: 'ui:set-panel', panel: 'settings' });
   await opened.page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor();
   return opened;
@@ -140,6 +142,29 @@ describe('the settings screen', () => {
       expect(columns).toBeGreaterThanOrEqual(3);
     }
     await page.screenshot({ path: `test-results/settings-narrow-${width}.png` });
+    await page.close();
+  });
+
+  it.each<[string, Partial<UpdateState>]>([
+    ['downloading', { status: 'downloading', version: '1.5.0', percent: 38 }],
+    ['downloading-unknown-size', { status: 'downloading', version: '1.5.0' }],
+    ['ready', { status: 'ready', version: '1.5.0', percent: 100, message: 'Irvo Browser 1.5.0 พร้อมติดตั้ง' }],
+    ['download-failed', { status: 'error', version: '1.5.0', failedStep: 'download', message: 'ไฟล์อัปเดตไม่ครบถ้วน' }],
+  ])('draws the update card %s', async (name, update) => {
+    const { page, errors } = await openSettings(1200, 900, {
+      snapshot: { update: { status: 'idle', channel: 'stable', lastCheckedAt: Date.UTC(2026, 0, 5), ...update } },
+    });
+    await nav(page).getByRole('button', { name: 'ระบบ' }).click();
+    const card = page.getByRole('region', { name: 'การอัปเดต Irvo Browser' });
+    await card.scrollIntoViewIfNeeded();
+    await card.screenshot({ path: `test-results/update-card-${name}.png`, animations: 'disabled' });
+    const bar = card.getByRole('progressbar', { name: 'ความคืบหน้าการดาวน์โหลดการอัปเดต' });
+    expect(await bar.count()).toBe(update.status === 'downloading' ? 1 : 0);
+    if (update.percent !== undefined && update.status === 'downloading') {
+      const [fill, track] = await Promise.all([bar.locator('.update-progress-fill').boundingBox(), bar.boundingBox()]);
+      expect(Math.round((fill!.width / track!.width) * 100)).toBe(update.percent);
+    }
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -27,6 +27,11 @@ export interface RecordingOptions {
   reveals?: Record<string, string>;
   /** What `passwordAudit` answers; nothing found when absent. */
   audit?: PasswordAuditReport;
+  /**
+   * Leaves the usage-statistics question unanswered, so that the consent
+   * dialog shows. Otherwise the profile's user answered it ("off") before.
+   */
+  askConsent?: boolean;
 }
 
 export interface RecordingBridge extends ZiruZovadir {
@@ -43,6 +48,8 @@ export interface RecordingBridge extends ZiruZovadir {
 
 export function createRecordingBridge(options: RecordingOptions = {}): RecordingBridge {
   const preview = createPreviewApi();
+  // The preview answers at once: the setting is in place before anything reads the state.
+  if (!options.askConsent) void preview.dispatch({ type: 'settings:update', patch: { analytics: 'off' } });
   const groups = (options.groups ?? []).map((entry) => ({ group: { ...entry.group }, tabIds: [...entry.tabIds] }));
   const listeners = new Set<SnapshotListener>();
   let fields: Partial<BrowserSnapshot> = { ...options.snapshot };

@@ -11,6 +11,7 @@ export function runtimeInfo(fields: Partial<RuntimeInfo> = {}): RuntimeInfo {
     isDefaultBrowser: false,
     downloadsPath: '/home/user/Downloads',
     platform: 'linux',
+    systemLabel: 'linux',
     vaultAvailable: true,
     vaultBackend: 'gnome_libsecret',
     caretBrowsingAvailable: true,

@@ -64,6 +64,10 @@
  *   (pass `args` for one).
  *   `loopback.start({ profile })` starts on a folder of your own (a state file
  *   written there first, say).
+ * - Every run's profile has answered the usage-statistics question ("off"),
+ *   so no consent dialog covers the frame; `start({ askConsent: true })`
+ *   keeps the profile's own answer, and a profile that never gave one opens
+ *   every window with the dialog, as a first run does.
  * - The memory clock moves only when you move it (`browser.memory.advance(ms)`):
  *   debounced saves, the sleep sweep and delayed servers wait for that.
  * - Each file runs in its own worker with its own chromium; tests in a file run
@@ -105,6 +109,13 @@ export interface StartOptions {
   sites?: Record<string, PageScript>;
   /** Anything else of the in-memory host (platform, clock start, env ...). */
   host?: Omit<MemoryHostOptions, 'userData' | 'argv' | 'appPath'>;
+  /**
+   * Leaves the usage-statistics question as the profile has it, so that a
+   * profile that never answered it opens every window with the consent
+   * dialog, as a first run does. Otherwise the profile's user answered it
+   * ("off") in an earlier run.
+   */
+  askConsent?: boolean;
 }
 
 /** The main-process modules of one running browser (a fresh set for every start). */
@@ -120,6 +131,15 @@ async function loadMain() {
 }
 
 export type MainModules = Awaited<ReturnType<typeof loadMain>>;
+
+/** The store loads the profile with the usage-statistics question answered ("off") when it was not. */
+function answeredConsent(store: MainModules['store']): void {
+  const load = store.load.bind(store);
+  store.load = () => {
+    load();
+    if (store.settings.analytics === 'unset') store.settings = { ...store.settings, analytics: 'off' };
+  };
+}
 
 interface Rig {
   chromium: Browser;
@@ -180,6 +200,7 @@ export class LoopbackBrowser {
       waitFor: (contents) => this.openSurface(contents),
     });
     for (const [address, script] of Object.entries(this.options.sites ?? {})) this.memory.web.define(address, script);
+    if (!this.options.askConsent) answeredConsent(this.main.store);
     this.main.startup.startBrowser();
     this.memory.app.becomeReady();
     await this.settle();

@@ -21,6 +21,7 @@ const runtime: RuntimeInfo = {
   isDefaultBrowser: false,
   downloadsPath: 'C:\\Users\\me\\Downloads',
   platform: 'win32',
+  systemLabel: 'Windows 11',
   vaultAvailable: true,
   vaultBackend: 'dpapi',
   caretBrowsingAvailable: true,
@@ -372,7 +373,7 @@ describe('default browser, start-up, downloads and system', () => {
     expect(row('ตำแหน่งดาวน์โหลด').textContent).toContain('C:\\Users\\me\\Downloads');
   });
 
-  it('switches the launch settings, opens the proxy settings, and says the update card is not in this build', async () => {
+  it('switches the launch settings, opens the proxy settings, and shows the update card', async () => {
     const { recorder } = show('system');
     await userEvent.click(toggle('การเร่งด้วยฮาร์ดแวร์'));
     await userEvent.click(toggle('ตัวเร่งความเร็ว JavaScript'));
@@ -384,7 +385,7 @@ describe('default browser, start-up, downloads and system', () => {
       { type: 'settings:update', patch: { runInBackground: true } },
       { type: 'settings:open-proxy' },
     ]);
-    expect(screen.getByText(/ยังไม่มีใน Irvo Browser รุ่นนี้/)).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'การอัปเดต Irvo Browser' })).toBeTruthy();
   });
 });
 

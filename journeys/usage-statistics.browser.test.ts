@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useLoopback } from '../test-support/loopback/loopback';
+import { startUpdateServer, type UpdateServer } from '../test-support/update-server';
+
+const loopback = useLoopback();
+const THIRTY_MINUTES = 30 * 60 * 1000;
+let server: UpdateServer;
+
+beforeEach(async () => {
+  server = await startUpdateServer({ '/api/telemetry': { body: 'ok' } });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+/** A first run: no answer to the usage-statistics question yet; the maker's service is the fixture. */
+function firstRun() {
+  return loopback.start({
+    askConsent: true,
+    host: {
+      versions: { app: '3.2.1' },
+      osRelease: '10.0.19045',
+      env: { HALVIK_UPDATE_FEED: server.url('/downloads/latest.json') },
+    },
+  });
+}
+
+const question = { name: 'ช่วยให้ Irvo Browser ดีขึ้นไหม' };
+
+describe('usage statistics', () => {
+  it('after "send anonymously" the counts of the next half hour reach the service, holding only the version, the system and the counts', async () => {
+    const browser = await firstRun();
+    const ui = browser.ui(0);
+    const dialog = ui.page.getByRole('dialog', question);
+    await dialog.getByText('เวอร์ชันของแอป และ “Windows 10”').waitFor();
+    await dialog.getByRole('button', { name: 'ส่งแบบไม่ระบุตัวตน' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(browser.main.store.settings.analytics).toBe('on');
+
+    await ui.page.getByRole('button', { name: 'แท็บใหม่', exact: true }).click();
+    await browser.agree(0, (tabs) => tabs.length === 2);
+    await ui.page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' }).fill('ร้านอาหาร ใกล้ฉัน');
+    await ui.page.keyboard.press('Enter');
+    await browser.settle();
+    expect(server.requests).toEqual([]);
+
+    await browser.memory.advance(THIRTY_MINUTES);
+    await expect.poll(() => server.requests.length).toBe(1);
+    const [report] = server.requests;
+    expect([report!.method, report!.pathname, report!.headers['content-type'], report!.headers.cookie]).toEqual([
+      'POST',
+      '/api/telemetry',
+      'application/json',
+      undefined,
+    ]);
+    // The start came before the answer, so it was not counted; the search text itself never leaves.
+    expect(JSON.parse(report!.body)).toEqual({
+      version: '3.2.1',
+      os: 'Windows 10',
+      events: { 'tab:open': 1, 'search:run': 1 },
+    });
+    expect(report!.body).not.toContain('ร้านอาหาร');
+    expect(ui.errors).toEqual([]);
+  });
+
+  it('after "do not send" nothing is sent, over the half hour nor at quit', async () => {
+    const browser = await firstRun();
+    const ui = browser.ui(0);
+    const dialog = ui.page.getByRole('dialog', question);
+    await dialog.getByRole('button', { name: 'ไม่ส่ง' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await ui.page.getByRole('button', { name: 'แท็บใหม่', exact: true }).click();
+    await browser.agree(0, (tabs) => tabs.length === 2);
+    await browser.memory.advance(THIRTY_MINUTES * 2);
+    await browser.quit();
+    expect(browser.main.store.settings.analytics).toBe('off');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('closing the question answers nothing: the next window asks again, and nothing is counted meanwhile', async () => {
+    const browser = await firstRun();
+    const ui = browser.ui(0);
+    const dialog = ui.page.getByRole('dialog', question);
+    await dialog.getByRole('button', { name: 'ปิด' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await ui.press('Control+KeyN');
+    await expect.poll(() => browser.windows().length).toBe(2);
+    await browser.settle();
+    await browser.ui(1).caughtUp();
+    await browser.ui(1).page.getByRole('dialog', question).waitFor();
+    expect(await ui.page.getByRole('dialog', question).count()).toBe(0);
+    await browser.memory.advance(THIRTY_MINUTES);
+    await browser.quit();
+    expect(browser.main.store.settings.analytics).toBe('unset');
+    expect(server.requests).toEqual([]);
+  });
+});
