@@ -40,7 +40,7 @@ import {
   pushToBubbleView,
   setBubbleBounds,
 } from './downloads-bubble-view';
-import { wireView } from './page-events';
+import { pdfDocumentOf, wireView } from './page-events';
 import { applyPerformanceSettings, markReaderAvailable, markVideoAvailable, noteBlocked, warmLink } from './page-marks';
 import { capturePage, print, printToPdf, savePage } from './page-output';
 import { applyZoomToAll, setZoom, zoomActive, zoomTab } from './page-zoom';
@@ -96,6 +96,7 @@ import {
 } from './service-seams';
 import { startSleepSweep, sweepSleepingTabs } from './sleep-sweep';
 import { storedHistory } from '../profile/tab-history';
+import { lastingHistory } from './lasting-history';
 import {
   addToGroup,
   closeGroup,
@@ -478,7 +479,8 @@ export class HalvikWindow {
     if (managed.view) {
       try {
         const history = managed.view.contents.history;
-        return storedHistory(history.entries(), history.activeIndex());
+        const kept = lastingHistory(history.entries(), history.activeIndex(), pdfDocumentOf);
+        return storedHistory(kept.entries, kept.index);
       } catch {
         return undefined;
       }

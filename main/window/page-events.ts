@@ -262,7 +262,7 @@ export function commitNavigation(win: HalvikWindow, managed: ManagedTab, url: st
 }
 
 /** The document a PDF viewer address shows: its first path segment is the document's token. */
-function pdfDocumentOf(url: string): string | undefined {
+export function pdfDocumentOf(url: string): string | undefined {
   try {
     const token = new URL(url).pathname.split('/').filter(Boolean)[0];
     return token ? pdfViewer.pdfDocumentSource(decodeURIComponent(token)) : undefined;

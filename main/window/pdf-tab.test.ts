@@ -57,4 +57,23 @@ describe('a tab showing the PDF viewer', () => {
     win.discardTab(managed.meta.id);
     expect(viewer.pdfDocumentSource(token)).toBeUndefined();
   });
+
+  it('comes back to its document after the tab slept, and a stored window keeps the document address', async () => {
+    const { win, managed, address, contents } = await pdfTab();
+    win.createTab('https://other.test/');
+    contents.loadURL(address).catch(() => {});
+    await browser.memory.settle();
+    expect(win.toSession().tabHistory?.[managed.meta.id]?.entries.map((entry) => entry.url)).toEqual([
+      'https://docs.test/',
+      SOURCE,
+    ]);
+
+    win.discardTab(managed.meta.id);
+    win.activateTab(managed.meta.id);
+    await browser.memory.settle();
+    const woken = browser.view(managed).contents;
+    expect(woken.loadCalls).toEqual([]);
+    expect(woken.history.entries().map((entry) => entry.url)).toEqual(['https://docs.test/', SOURCE]);
+    expect(woken.getURL()).toBe(SOURCE);
+  });
 });

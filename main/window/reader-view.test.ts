@@ -161,4 +161,31 @@ describe('reader view', () => {
     await browser.memory.settle();
     expect(managed.meta.readerAvailable).toBe(true);
   });
+
+  it('ends when the tab sleeps: woken, the tab shows the source page again, and a stored window keeps no reader page', async () => {
+    const { win, managed, contents } = await articlePage(['https://www.news.test/front', 'https://b.test/']);
+    contents.page.clickLink('https://www.news.test/story');
+    await browser.memory.settle();
+    const ask = await askReader(win, managed);
+    contents.page.send('page:article-extracted', { requestId: ask.requests[0], article: ARTICLE });
+    await ask.reply;
+    expect(browser.view(managed).contents.getURL()).toMatch(/^halvik:\/\/reader\//);
+    expect(win.toSession().tabHistory?.[managed.meta.id]?.entries.map((entry) => entry.url)).toEqual([
+      'https://www.news.test/front',
+      'https://www.news.test/story',
+    ]);
+
+    win.activateTab(win.orderedTabs[1]!.meta.id);
+    win.discardTab(managed.meta.id);
+    expect(managed.meta).toMatchObject({ readerActive: false, url: 'https://www.news.test/story' });
+    expect(managed.readerSourceUrl).toBeUndefined();
+    win.activateTab(managed.meta.id);
+    await browser.memory.settle();
+    const woken = browser.view(managed).contents;
+    expect(woken.getURL()).toBe('https://www.news.test/story');
+    expect(woken.history.entries().map((entry) => entry.url)).toEqual([
+      'https://www.news.test/front',
+      'https://www.news.test/story',
+    ]);
+  });
 });

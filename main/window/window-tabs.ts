@@ -8,6 +8,8 @@ import { readableHost } from '../../shared/readable-url';
 import { hostOf, isNavigableUrl, originOf, securityForUrl } from '../../shared/url';
 import { host } from '../host/current';
 import { coverForUrl, store } from '../profile/profile-store';
+import { lastingHistory } from './lasting-history';
+import { pdfDocumentOf } from './page-events';
 import { movedTo, successorAfterClose } from './tab-strip';
 import type { HalvikWindow } from './halvik-window';
 import type { ManagedTab } from './window-records';
@@ -236,17 +238,26 @@ export function unsplit(win: HalvikWindow): void {
 
 /** Frees a tab's page view, keeping its back-forward list for when it wakes. */
 export function destroyView(win: HalvikWindow, managed: ManagedTab): void {
-  win.revokePublishedPages(managed);
   const view = managed.view;
-  if (!view) return;
+  if (!view) {
+    win.revokePublishedPages(managed);
+    return;
+  }
   // A request whose page goes away is refused.
   win.dropPermissionPromptOf(managed.meta.id);
   try {
+    // Read while the tab's internal pages still stand, so that a viewer's entry can name its document.
     const history = view.contents.history;
-    const entries = history.entries();
-    if (entries.length > 1) managed.savedHistory = { entries, index: history.activeIndex() };
+    const kept = lastingHistory(history.entries(), history.activeIndex(), pdfDocumentOf);
+    if (kept.entries.length > 1) managed.savedHistory = kept;
   } catch {
     // An unreadable list leaves the one kept before.
+  }
+  win.revokePublishedPages(managed);
+  // The reader page goes with the view: the tab comes back on the page it was made from.
+  if (managed.readerSourceUrl !== undefined || managed.meta.readerActive) {
+    managed.readerSourceUrl = undefined;
+    win.updateTab(managed.meta.id, { readerActive: false });
   }
   try {
     if (!win.window.isDestroyed()) win.window.removeView(view);
