@@ -40,7 +40,7 @@ import {
   pushToBubbleView,
   setBubbleBounds,
 } from './downloads-bubble-view';
-import { pdfDocumentOf, wireView } from './page-events';
+import { wireView } from './page-events';
 import { applyPerformanceSettings, markReaderAvailable, markVideoAvailable, noteBlocked, warmLink } from './page-marks';
 import { capturePage, print, printToPdf, savePage } from './page-output';
 import { applyZoomToAll, setZoom, zoomActive, zoomTab } from './page-zoom';
@@ -479,14 +479,15 @@ export class HalvikWindow {
     if (managed.view) {
       try {
         const history = managed.view.contents.history;
-        const kept = lastingHistory(history.entries(), history.activeIndex(), pdfDocumentOf);
-        return storedHistory(kept.entries, kept.index);
+        const kept = lastingHistory(history.entries(), history.activeIndex());
+        return kept && storedHistory(kept.entries, kept.index);
       } catch {
         return undefined;
       }
     }
-    if (managed.savedHistory) return storedHistory(managed.savedHistory.entries, managed.savedHistory.index);
-    return undefined;
+    if (!managed.savedHistory) return undefined;
+    const kept = lastingHistory(managed.savedHistory.entries, managed.savedHistory.index);
+    return kept && storedHistory(kept.entries, kept.index);
   }
 
   siteInfo(): SiteInfo | undefined {

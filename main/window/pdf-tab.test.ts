@@ -58,22 +58,41 @@ describe('a tab showing the PDF viewer', () => {
     expect(viewer.pdfDocumentSource(token)).toBeUndefined();
   });
 
-  it('comes back to its document after the tab slept, and a stored window keeps the document address', async () => {
-    const { win, managed, address, contents } = await pdfTab();
+  it('comes back to its document after the tab slept, and a stored window opens the document again', async () => {
+    const { win, managed, viewer, address, token, contents } = await pdfTab();
     win.createTab('https://other.test/');
     contents.loadURL(address).catch(() => {});
     await browser.memory.settle();
-    expect(win.toSession().tabHistory?.[managed.meta.id]?.entries.map((entry) => entry.url)).toEqual([
-      'https://docs.test/',
-      SOURCE,
-    ]);
+    // Stored for the next start, whose viewer addresses are all new, the tab opens its document again.
+    expect(win.toSession().tabHistory?.[managed.meta.id]).toBeUndefined();
+    expect(win.toSession().tabs[0]).toMatchObject({ url: SOURCE });
 
     win.discardTab(managed.meta.id);
+    expect(viewer.pdfDocumentSource(token)).toBeUndefined();
+    expect(win.toSession().tabHistory?.[managed.meta.id]).toBeUndefined();
     win.activateTab(managed.meta.id);
     await browser.memory.settle();
     const woken = browser.view(managed).contents;
     expect(woken.loadCalls).toEqual([]);
-    expect(woken.history.entries().map((entry) => entry.url)).toEqual(['https://docs.test/', SOURCE]);
-    expect(woken.getURL()).toBe(SOURCE);
+    const again = woken.getURL();
+    expect(again).toMatch(/^halvik:\/\/pdf\/pdfdoc-/);
+    expect(again).not.toBe(address);
+    expect(woken.history.entries().map((entry) => entry.url)).toEqual(['https://docs.test/', again]);
+    expect(woken.document?.status).toBe(200);
+    expect(managed.meta).toMatchObject({ url: SOURCE, discarded: false });
+    expect(managed.publishedPages).toEqual(new Set([again]));
+  });
+
+  it('withdraws the address kept for its document when the tab is closed asleep', async () => {
+    const { win, managed, address, contents } = await pdfTab();
+    win.createTab('https://other.test/');
+    contents.loadURL(address).catch(() => {});
+    await browser.memory.settle();
+    win.discardTab(managed.meta.id);
+    const [kept] = [...managed.publishedPages];
+    const token = kept!.slice('halvik://pdf/'.length);
+    expect(browser.seams.pdfViewer.pdfDocumentSource(token)).toBe(SOURCE);
+    win.closeTab(managed.meta.id);
+    expect(browser.seams.pdfViewer.pdfDocumentSource(token)).toBeUndefined();
   });
 });

@@ -162,7 +162,7 @@ describe('reader view', () => {
     expect(managed.meta.readerAvailable).toBe(true);
   });
 
-  it('ends when the tab sleeps: woken, the tab shows the source page again, and a stored window keeps no reader page', async () => {
+  it('ends when the tab sleeps: woken, the tab shows the source page again; a stored window keeps no reader page', async () => {
     const { win, managed, contents } = await articlePage(['https://www.news.test/front', 'https://b.test/']);
     contents.page.clickLink('https://www.news.test/story');
     await browser.memory.settle();

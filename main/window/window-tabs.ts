@@ -9,6 +9,7 @@ import { hostOf, isNavigableUrl, originOf, securityForUrl } from '../../shared/u
 import { host } from '../host/current';
 import { coverForUrl, store } from '../profile/profile-store';
 import { lastingHistory } from './lasting-history';
+import { pdfViewer } from './service-seams';
 import { pdfDocumentOf } from './page-events';
 import { movedTo, successorAfterClose } from './tab-strip';
 import type { HalvikWindow } from './halvik-window';
@@ -245,15 +246,25 @@ export function destroyView(win: HalvikWindow, managed: ManagedTab): void {
   }
   // A request whose page goes away is refused.
   win.dropPermissionPromptOf(managed.meta.id);
+  // Read while the tab's internal pages still stand: a viewer's entry gets a
+  // new address for its document, published for the tab while it sleeps.
+  const viewers: string[] = [];
+  const viewerAgain = (url: string) => {
+    const source = pdfDocumentOf(url);
+    if (source === undefined) return undefined;
+    const address = pdfViewer.pdfViewerUrl(source);
+    viewers.push(address);
+    return address;
+  };
   try {
-    // Read while the tab's internal pages still stand, so that a viewer's entry can name its document.
     const history = view.contents.history;
-    const kept = lastingHistory(history.entries(), history.activeIndex(), pdfDocumentOf);
-    if (kept.entries.length > 1) managed.savedHistory = kept;
+    const kept = lastingHistory(history.entries(), history.activeIndex(), viewerAgain);
+    managed.savedHistory = kept && kept.entries.length > 1 ? kept : undefined;
   } catch {
     // An unreadable list leaves the one kept before.
   }
   win.revokePublishedPages(managed);
+  for (const address of viewers) managed.publishedPages.add(address);
   // The reader page goes with the view: the tab comes back on the page it was made from.
   if (managed.readerSourceUrl !== undefined || managed.meta.readerActive) {
     managed.readerSourceUrl = undefined;
