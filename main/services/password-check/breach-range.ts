@@ -1,4 +1,4 @@
-// The breach range lookup's two ends that need no network: the part of a
+// The breach range lookup's two ends that need no network: the piece of a
 // password's hash that is sent (the first five hex digits of its SHA-1) and
 // the count read out of the service's answer for the rest of the hash.
 

@@ -37,17 +37,17 @@ export function AddressForm({ onSave, onCancel }: { onSave: (address: AddressRec
         }}
       >
         <div className="vault-form-fields">
-          {ADDRESS_FIELDS.map((spec) => (
-            <label key={spec.field} className="dialog-field" htmlFor={`${idBase}-${spec.field}`}>
-              <span>{spec.label}</span>
+          {ADDRESS_FIELDS.map((row) => (
+            <label key={row.field} className="dialog-field" htmlFor={`${idBase}-${row.field}`}>
+              <span>{row.label}</span>
               <input
-                id={`${idBase}-${spec.field}`}
-                type={spec.inputMode === 'email' ? 'email' : spec.inputMode === 'tel' ? 'tel' : 'text'}
-                inputMode={spec.inputMode}
-                value={draft[spec.field]}
-                placeholder={spec.placeholder}
-                required={spec.required}
-                onChange={(event) => set(spec.field, event.target.value)}
+                id={`${idBase}-${row.field}`}
+                type={row.inputMode === 'email' ? 'email' : row.inputMode === 'tel' ? 'tel' : 'text'}
+                inputMode={row.inputMode}
+                value={draft[row.field]}
+                placeholder={row.placeholder}
+                required={row.required}
+                onChange={(event) => set(row.field, event.target.value)}
               />
             </label>
           ))}

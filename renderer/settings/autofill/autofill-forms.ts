@@ -23,7 +23,7 @@ export interface AddressDraft {
 
 export type AddressField = keyof AddressDraft;
 
-export interface AddressFieldSpec {
+export interface AddressFieldRow {
   field: AddressField;
   label: string;
   placeholder: string;
@@ -32,7 +32,7 @@ export interface AddressFieldSpec {
 }
 
 /** The address form's fields, in order. */
-export const ADDRESS_FIELDS: readonly AddressFieldSpec[] = [
+export const ADDRESS_FIELDS: readonly AddressFieldRow[] = [
   { field: 'label', label: 'ชื่อรายการ', placeholder: 'เช่น บ้าน หรือ ที่ทำงาน', required: true },
   { field: 'fullName', label: 'ชื่อ-นามสกุล', placeholder: 'ชื่อผู้รับ', required: true },
   { field: 'line1', label: 'ที่อยู่', placeholder: 'บ้านเลขที่ ถนน', required: true },
@@ -62,7 +62,7 @@ export function emptyAddressDraft(): AddressDraft {
 
 /** Every required field holds more than white space; no format is checked. */
 export function addressComplete(draft: AddressDraft): boolean {
-  return ADDRESS_FIELDS.every((spec) => !spec.required || draft[spec.field].trim() !== '');
+  return ADDRESS_FIELDS.every((row) => !row.required || draft[row.field].trim() !== '');
 }
 
 /** An id made from the time: the prefix, a hyphen and the milliseconds in base 36. */
