@@ -615,6 +615,8 @@ export interface HostContents {
    * page for the engine to open.
    */
   setWindowOpenHandler(handler: (request: WindowOpenRequest) => ChildPage | undefined): void;
+  /** The operating-system id of the process that draws the page; nothing while it has none (its process ended). */
+  processId(): number | undefined;
   on<E extends keyof ContentsEvents>(event: E, listener: ContentsEvents[E]): Unsubscribe;
 }
 
@@ -854,6 +856,28 @@ export interface HostMenus {
 }
 
 // ---------------------------------------------------------------------------
+// Process information
+
+/** One process of the program, with the engine's latest figures for it. */
+export interface ProcessMetric {
+  /** The operating-system process id. */
+  pid: number;
+  /** The engine's name for the kind of process ("Browser", "GPU", "Utility", "Tab" ...); empty when it gives none. */
+  type: string;
+  /** Processor use since the previous reading, in percent of one core; absent when not measured yet. The first reading can be slightly below zero. */
+  cpu?: number;
+  /** The working set, in kilobytes; absent when not known. */
+  workingSetKb?: number;
+}
+
+export interface HostProcessInfo {
+  /** Every process of the program, the main process included. Throws when the engine cannot say. */
+  metrics(): ProcessMetric[];
+  /** Every page the engine holds: windows' UI pages, page views, developer tools; destroyed ones may be among them. */
+  pages(): HostContents[];
+}
+
+// ---------------------------------------------------------------------------
 // OS string encryption, backed by the platform's secret store
 
 export interface HostSecretStore {
@@ -942,5 +966,6 @@ export interface Host {
   readonly secrets: HostSecretStore;
   readonly net: HostNet;
   readonly processes: HostProcesses;
+  readonly processInfo: HostProcessInfo;
   randomUUID(): string;
 }

@@ -70,6 +70,7 @@ import { updater as updaterService, type Updater } from '../services/updater/upd
 import { reportPreviousCrash } from '../services/updater/crash-report';
 import { profiles as profilesService, type ProfileService } from '../services/profiles/profiles';
 import { mainProfileEntry } from '../services/profiles/profile-ids';
+import { taskManager as taskManagerService } from '../services/task-manager/task-manager';
 import type { HalvikWindow } from './halvik-window';
 
 /** Certificates the user accepted on a warning page (session-long). */
@@ -364,6 +365,7 @@ export interface PromptsSeam {
   confirmIdentity(window: HalvikWindow, reason: string): Promise<boolean>;
 }
 
+/** The task manager's rows: every tab, window and helper process with its load. */
 export interface TaskManagerSeam {
   taskRows(): Promise<TaskRow[]>;
 }
@@ -380,9 +382,7 @@ export interface PasswordAuditSeam {
 
 export const prompts: PromptsSeam = promptsService;
 
-export const taskManager: TaskManagerSeam = {
-  taskRows: () => Promise.resolve([]),
-};
+export const taskManager: TaskManagerSeam = taskManagerService;
 
 export const passwordTransfer: PasswordTransferSeam = { exportPasswords, importPasswords };
 

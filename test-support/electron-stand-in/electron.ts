@@ -229,10 +229,16 @@ class StandInContents extends EventEmitter {
   }
 }
 
+const everyContents: StandInContents[] = [];
+
 function contentsIn(sessionOfPage: StandInSession): StandInContents {
   const contents = new StandInContents(sessionOfPage);
-  return recordingRest(contents, 'contents', () => ({ contents: contents.id }));
+  const recorded = recordingRest(contents, 'contents', () => ({ contents: contents.id }));
+  everyContents.push(recorded);
+  return recorded;
 }
+
+export const webContents = recordingRest({ getAllWebContents: () => [...everyContents] }, 'webContents', () => ({}));
 
 class StandInViewTree {
   readonly children: unknown[] = [];
@@ -528,6 +534,7 @@ export default {
   app,
   BrowserWindow,
   WebContentsView,
+  webContents,
   clipboard,
   dialog,
   ipcMain,

@@ -453,6 +453,12 @@ export class ElectronContents implements HostContents {
     if (!this.native.isDestroyed()) this.native.close();
   }
 
+  processId(): number | undefined {
+    // The engine answers 0 while the page has no process.
+    const pid = this.native.getOSProcessId();
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  }
+
   setWindowOpenHandler(handler: (request: WindowOpenRequest) => ChildPage | undefined): void {
     this.native.setWindowOpenHandler((details) => {
       let child: ChildPage | undefined;

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import {
+  app,
   BrowserWindow,
   clipboard,
   dialog,
@@ -15,6 +16,7 @@ import {
   shell,
   screen,
   systemPreferences,
+  webContents,
   type WebContents,
   type WebContentsView,
 } from 'electron';
@@ -33,6 +35,7 @@ import type {
   HostContents,
   HostSecretStore,
   HostNet,
+  HostProcessInfo,
   HostSession,
   HostSessions,
   HostShell,
@@ -47,6 +50,7 @@ import type {
   ShortcutDetails,
   HttpRequestOptions,
   NetResponse,
+  ProcessMetric,
   ViewOptions,
   WindowOptions,
 } from '../host';
@@ -336,6 +340,30 @@ class ElectronNet implements HostNet {
   }
 }
 
+class ElectronProcessInfo implements HostProcessInfo {
+  constructor(private readonly contentsOf: (native: WebContents) => HostContents) {}
+
+  metrics(): ProcessMetric[] {
+    return app.getAppMetrics().map((process) => {
+      const metric: ProcessMetric = { pid: process.pid, type: process.type ?? '' };
+      const cpu = process.cpu?.percentCPUUsage;
+      const workingSet = process.memory?.workingSetSize;
+      if (typeof cpu === 'number') metric.cpu = cpu;
+      if (typeof workingSet === 'number') metric.workingSetKb = workingSet;
+      return metric;
+    });
+  }
+
+  pages(): HostContents[] {
+    const pages: HostContents[] = [];
+    for (const native of webContents.getAllWebContents()) {
+      // A destroyed page no longer answers.
+      if (!native.isDestroyed()) pages.push(this.contentsOf(native));
+    }
+    return pages;
+  }
+}
+
 export interface ElectronHostOptions {
   /** The clock for timers and view animations; the process's own by default. */
   clock?: Clock;
@@ -360,6 +388,7 @@ export function createElectronHost(options: ElectronHostOptions = {}): Host {
     secrets: new ElectronSecretStore(),
     net: new ElectronNet(),
     processes: new NodeProcesses(),
+    processInfo: new ElectronProcessInfo(contentsOf),
     randomUUID: () => randomUUID(),
   };
 }

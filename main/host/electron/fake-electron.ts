@@ -251,9 +251,15 @@ export class FakeWebContents extends EventEmitter {
   isDevToolsOpened(): boolean {
     return this.devToolsOpened;
   }
+  /** What getOSProcessId answers; 0 while the page has no process. */
+  osProcessId = 0;
+  getOSProcessId(): number {
+    return this.osProcessId;
+  }
 
   constructor(readonly session: FakeSession = sessionModuleDefault()) {
     super();
+    allContents.push(this);
   }
 
   isDestroyed(): boolean {
@@ -268,6 +274,13 @@ export class FakeWebContents extends EventEmitter {
     this.windowOpenHandler = handler;
   }
 }
+const allContents: FakeWebContents[] = [];
+
+/** Every contents made, as the engine lists them (destroyed ones included). */
+export const webContents = {
+  getAllWebContents: vi.fn((): FakeWebContents[] => [...allContents]),
+};
+
 function sessionModuleDefault(): FakeSession {
   return session.defaultSession;
 }
@@ -378,6 +391,7 @@ class FakeApp extends EventEmitter {
   readonly isDefaultProtocolClient = vi.fn(() => false);
   readonly setAsDefaultProtocolClient = vi.fn(() => true);
   readonly configureHostResolver = vi.fn();
+  readonly getAppMetrics = vi.fn((): unknown[] => []);
   getVersion(): string {
     return '1.2.3';
   }
@@ -489,6 +503,7 @@ export const net = {
 
 export default {
   app,
+  webContents,
   BrowserWindow,
   WebContentsView,
   ipcMain,

@@ -51,6 +51,8 @@ export interface ContentsContext {
   focusContents(contents: MemoryContents | undefined): void;
   focusedContents(): MemoryContents | undefined;
   closed(contents: MemoryContents): void;
+  /** The id of the process that draws the page now. */
+  processId(contents: MemoryContents): number | undefined;
 }
 
 export interface ScriptCall {
@@ -502,6 +504,11 @@ export class MemoryContents implements HostContents {
   setWindowOpenHandler(handler: (request: WindowOpenRequest) => ChildPage | undefined): void {
     this.assertLive();
     this.windowOpenHandler = handler;
+  }
+
+  processId(): number | undefined {
+    this.assertLive();
+    return this.context.processId(this);
   }
 
   on<E extends keyof ContentsEvents>(event: E, listener: ContentsEvents[E]): Unsubscribe {

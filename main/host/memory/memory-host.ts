@@ -124,6 +124,14 @@
 //   process a started program would be. A host stops running when its app
 //   exits.
 //
+// Process information (host.processInfo): MemoryProcessInfo with the main process, gpu and
+//   network helpers and one page process per page (started when the page
+//   opens, ended with its last page or its crash; a crashed page gets a new
+//   one at its next load). processOf(contents), byPid(pid), share(page,
+//   withPage), start(type, figures); each MemoryProcess takes set({ cpu,
+//   workingSetKb }), lingers (stays listed after its last page closed) and
+//   end(); failure makes the readings throw; readings counts them.
+//
 // OS string encryption (host.secrets): MemorySecretStore; its state switches
 //   it available, unavailable, failing or unknown; data made under another
 //   host's secretKey does not decrypt.
@@ -143,6 +151,7 @@ import { MemorySecretStore } from './memory-secrets';
 import { MemoryNet } from './memory-net';
 import { MemoryMachine, MemoryProcesses, type SpawnedProcess } from './memory-processes';
 import { userDataDirFrom } from '../user-data-switch';
+import { MemoryProcessInfo } from './memory-process-info';
 import { MemorySessions } from './memory-session';
 import { MemorySystem } from './memory-system';
 import { MemoryViews } from './memory-view';
@@ -224,6 +233,7 @@ export class MemoryHost implements Host {
   readonly net = new MemoryNet();
   readonly machine: MemoryMachine;
   readonly processes: MemoryProcesses;
+  readonly processInfo: MemoryProcessInfo;
   private readonly work: PageWork;
   private readonly liveContents = new Set<MemoryContents>();
   private focused: MemoryContents | undefined;
@@ -278,6 +288,11 @@ export class MemoryHost implements Host {
     this.ipc = new MemoryIpc(this.work, sink);
     this.downloads = new MemoryDownloads({ work: this.work, clock: this.clock, sink });
     this.sessions = new MemorySessions({ work: this.work, downloads: this.downloads, sink, web: this.web });
+    this.processInfo = new MemoryProcessInfo(() => this.openContents(), {
+      main: pid,
+      start: () => this.machine.newProcess(),
+      end: (ended) => this.machine.ended(ended),
+    });
     const contents: ContentsContext = {
       work: this.work,
       web: this.web,
@@ -289,8 +304,10 @@ export class MemoryHost implements Host {
       childView: (viewOptions) => this.views.create(viewOptions),
       opened: (opened) => {
         this.liveContents.add(opened);
+        this.processInfo.opened(opened);
         return ++this.contentsIds;
       },
+      processId: (page) => this.processInfo.processOf(page)?.pid,
       nextPageState: () => `memory-page-state-${++this.pageStates}`,
       focusContents: (target) => {
         this.focused = target;
@@ -298,6 +315,7 @@ export class MemoryHost implements Host {
       focusedContents: () => this.focused,
       closed: (closed) => {
         this.liveContents.delete(closed);
+        this.processInfo.closed(closed);
       },
     };
     this.views = new MemoryViews(contents, this.sessions);
