@@ -27,6 +27,9 @@ import { PanelDrawer } from './panels/PanelDrawer';
 import { SettingsPage } from './settings/SettingsPage';
 import { CommandPalette } from './palette/CommandPalette';
 import { SuggestionPanel } from './suggestions/SuggestionPanel';
+import { QrPanel } from './overlays/QrPanel';
+import { TabSearch } from './overlays/TabSearch';
+import { TaskManager } from './overlays/TaskManager';
 import { buildSuggestions } from './suggestions/suggestions';
 
 export type FormDialogKind = 'shortcut' | 'collection';
@@ -106,6 +109,9 @@ export interface FrameSlots {
 
 export const frameSlots: FrameSlots = {
   AnalyticsConsent,
+  TabSearch,
+  TaskManager,
+  QrPanel,
   buildSuggestions,
   SuggestionPanel,
   BookmarksBar,

@@ -20,6 +20,7 @@ import './styles/palette.css';
 import './styles/newtab.css';
 import './styles/update-card.css';
 import './styles/consent.css';
+import './styles/overlays.css';
 
 // Opened by the main process to show the downloads bubble above a web page, the page draws only the bubble.
 const surface = isBubbleSurface(location.search);

@@ -5,7 +5,7 @@
 
 import type { SnapshotListener, ZiruZovadir } from '../../shared/bridge-api';
 import type { BrowserCommand } from '../../shared/commands';
-import type { PasswordAuditReport } from '../../shared/records';
+import type { PasswordAuditReport, TaskRow } from '../../shared/records';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabGroup } from '../../shared/tabs';
 import { createPreviewApi } from '../preview/preview-api';
@@ -32,6 +32,8 @@ export interface RecordingOptions {
    * dialog shows. Otherwise the profile's user answered it ("off") before.
    */
   askConsent?: boolean;
+  /** What `taskManager` answers, one list per request in turn, the last one again after that; an empty list when absent. */
+  tasks?: TaskRow[][];
 }
 
 export interface RecordingBridge extends ZiruZovadir {
@@ -44,6 +46,8 @@ export interface RecordingBridge extends ZiruZovadir {
   overlay(fields: Partial<BrowserSnapshot>): Promise<void>;
   /** The ids `revealPassword` was asked for, in order. */
   revealed: string[];
+  /** How often `taskManager` was asked. */
+  taskRequests: number;
 }
 
 export function createRecordingBridge(options: RecordingOptions = {}): RecordingBridge {
@@ -111,8 +115,12 @@ export function createRecordingBridge(options: RecordingOptions = {}): Recording
       const value = options.reveals?.[id];
       return value === undefined ? undefined : { id, value };
     },
+    taskRequests: 0,
     async taskManager() {
-      return [];
+      const answers = options.tasks ?? [];
+      const rows = answers[Math.min(bridge.taskRequests, answers.length - 1)] ?? [];
+      bridge.taskRequests += 1;
+      return structuredClone(rows);
     },
     async passwordAudit() {
       return structuredClone(options.audit ?? { entries: [], unchecked: 0 });
