@@ -97,8 +97,7 @@ describe('TabSearch', () => {
     expect(highlighted()).toContain('blank.test');
     press('Enter');
     expect(sent).toEqual([{ type: 'tab:activate', tabId: 'blank' }]);
-    // Closed first, so the window is no longer modal when the tab switches.
-    expect(order).toEqual(['close', 'tab:activate']);
+    expect(order).toEqual(['tab:activate', 'close']);
   });
 
   it('sends the highlight back to the first match when the needle changes, but not for a trailing space', () => {

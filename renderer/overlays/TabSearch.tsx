@@ -2,7 +2,6 @@
 // switches to it, from the keyboard or the pointer.
 
 import { useId, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { flushSync } from 'react-dom';
 import type { BrowserDispatch } from '../../shared/bridge-api';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabMeta } from '../../shared/tabs';
@@ -32,9 +31,9 @@ export function TabSearch({ snapshot, dispatch, onClose }: TabSearchProps) {
   const rowId = (at: number) => `${listId}-${at}`;
 
   const choose = (tab: TabMeta) => {
-    // The window stops being modal before the tab switches, so the new tab's page takes the focus.
-    flushSync(onClose);
+    // Switched while the window is still modal: once it no longer is, the newly active page takes the focus.
     void dispatch({ type: 'tab:activate', tabId: tab.id });
+    onClose();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -33,7 +33,7 @@ const key = (init: KeyboardEventInit) => act(async () => void fireEvent.keyDown(
 const dialog = (name: string) => screen.queryByRole('dialog', { name });
 
 describe('tab search in the frame', () => {
-  it('opens on Ctrl+Shift+A, and Enter leaves the window not modal before it switches to the chosen tab', async () => {
+  it('opens on Ctrl+Shift+A, and Enter switches to the chosen tab before the window stops being modal', async () => {
     await mount();
     await key({ key: 'A', code: 'KeyA', ctrlKey: true, shiftKey: true });
     expect(dialog('ค้นหาแท็บ')).toBeTruthy();
@@ -43,9 +43,10 @@ describe('tab search in the frame', () => {
     await act(async () => void fireEvent.keyDown(field, { key: 'Enter' }));
     expect(dialog('ค้นหาแท็บ')).toBeNull();
     const tail = sent().slice(-2);
+    // The main process gives the focus to the active page when the window stops being modal: the new one.
     expect(tail).toEqual([
-      { type: 'ui:modal', open: false },
       { type: 'tab:activate', tabId: 'tab-design' },
+      { type: 'ui:modal', open: false },
     ]);
   });
 

@@ -1,17 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TaskRow } from '../../shared/records';
 import { tabMeta, type TabMeta } from '../../shared/tabs';
 import { utf8 } from './qr-code';
+import { readDrawnQr } from '../testing/read-drawn-qr';
 import { commands, LOOKS, openInLook, startPageRig, type PageRig } from '../testing/node-page-rig';
 
 // Tab search, the task manager and the QR code in the built page, in chromium:
 // where they sit, how the keyboard drives them, what they tell the main
 // process, and that the drawn QR code reads back as the address.
-
-const JSQR_SOURCE = readFileSync(createRequire(import.meta.url).resolve('jsqr'), 'utf8');
 
 let rig: PageRig;
 beforeAll(async () => {
@@ -78,8 +75,8 @@ describe('tab search', () => {
     await page.getByRole('dialog', { name: 'ค้นหาแท็บ' }).waitFor({ state: 'detached' });
     const sent = (await commands(page)).map((entry) => entry.command);
     expect(sent.slice(-2)).toEqual([
-      { type: 'ui:modal', open: false },
       { type: 'tab:activate', tabId: 'tab-news' },
+      { type: 'ui:modal', open: false },
     ]);
     expect(errors).toEqual([]);
     await page.close();
@@ -212,29 +209,6 @@ describe('the task manager', () => {
     await page.close();
   });
 });
-
-/** Reads the QR code drawn in the page back, through a picture of its SVG, with a decoder run in the page. */
-async function readDrawnQr(page: Page): Promise<{ text: string; bytes: number[] } | undefined> {
-  // Evaluated rather than added as a script: the page's policy refuses inline scripts.
-  await page.evaluate(JSQR_SOURCE);
-  return page.evaluate(async () => {
-    const svg = document.querySelector<SVGSVGElement>('svg.qr-code')!;
-    const side = 464;
-    const markup = new XMLSerializer().serializeToString(svg);
-    const picture = new Image();
-    picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-    await picture.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = side;
-    canvas.height = side;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0, side, side);
-    const { data } = context.getImageData(0, 0, side, side);
-    const decode = (globalThis as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => unknown }).jsQR;
-    const found = decode(data, side, side) as { data: string; binaryData: number[] } | null;
-    return found ? { text: found.data, bytes: [...found.binaryData] } : undefined;
-  });
-}
 
 describe('the QR code', () => {
   const ADDRESSES = [
