@@ -10,6 +10,7 @@ const benchmarks: Record<string, () => Promise<void>> = {
   suggestions: async () => (await import('./suggestions')).runSuggestionsBenchmark(),
   drawer: async () => (await import('./drawer')).runDrawerBenchmark(),
   passwords: async () => (await import('./passwords')).runPasswordsBenchmark(),
+  bookmarks: async () => (await import('./bookmarks')).runBookmarksBenchmark(),
 };
 
 async function main(): Promise<void> {

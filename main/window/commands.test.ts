@@ -73,16 +73,6 @@ describe('the command frame', () => {
     expect(browser.pushes(other).length).toBe(pushes);
   });
 
-  it('rejects a command whose part of the browser is not built, without pushing', async () => {
-    const win = await start();
-    const pushes = browser.pushes(win).length;
-    const reply = browser.native(win).contents.page.invoke('browser:command', { type: 'bookmark:import' });
-    reply.catch(() => {});
-    await browser.memory.settle();
-    await expect(reply).rejects.toThrow('The command "bookmark:import" is not available in this build');
-    expect(browser.pushes(win).length).toBe(pushes);
-  });
-
   it('refuses a command without a type', async () => {
     const win = await start();
     const reply = browser.native(win).contents.page.invoke('browser:command', null);
@@ -975,15 +965,7 @@ describe('updates', () => {
   });
 });
 
-describe('commands of parts not built yet', () => {
-  it.each(['bookmark:import'])('refuses %s openly', async (type) => {
-    const win = await start();
-    const reply = browser.native(win).contents.page.invoke('browser:command', { type });
-    reply.catch(() => {});
-    await browser.memory.settle();
-    await expect(reply).rejects.toThrow('not available in this build');
-  });
-
+describe('a command that does nothing', () => {
   it('does nothing for "site:open-info" and still pushes', async () => {
     const win = await start();
     const pushes = browser.pushes(win).length;

@@ -34,21 +34,15 @@ import { PERSISTENT_PARTITION } from './private-partitions';
 import { writeToVault } from './vault-writes';
 import { clearDataFor } from './clear-data';
 import { createProfileFrom, openProfileFrom, removeProfileFrom } from './profile-commands';
+import { exportBookmarks, importBookmarks } from '../services/bookmarks/bookmark-transfer';
 import type { HalvikWindow } from './halvik-window';
 import { markChanged } from './snapshot-revision';
 import { broadcastAll, pushChangedSnapshots, windowFactory, windows } from './window-registry';
 
-/** A command whose work belongs to a part of the browser this build does not have yet. */
-export class CommandUnavailableError extends Error {
-  constructor(readonly commandType: string) {
-    super(`The command "${commandType}" is not available in this build`);
-    this.name = 'CommandUnavailableError';
-  }
-}
-
 type Action = (win: HalvikWindow, command: never) => void | Promise<void>;
+/** One action for every command type; the compiler checks that none is missing. */
 type ActionTable = {
-  [T in BrowserCommand['type']]?: (win: HalvikWindow, command: CommandOf<T>) => void | Promise<void>;
+  [T in BrowserCommand['type']]: (win: HalvikWindow, command: CommandOf<T>) => void | Promise<void>;
 };
 
 function togglePanel(win: HalvikWindow, panel: PanelName, open?: boolean): void {
@@ -278,6 +272,9 @@ export const actions: ActionTable = {
     store.scheduleSave();
   },
 
+  'bookmark:import': (win) => importBookmarks(win),
+  'bookmark:export': (win) => exportBookmarks(win),
+
   'profile:open': (win, c) => openProfileFrom(win, c.profileId),
   'profile:create': (win, c) => createProfileFrom(win, c.name),
   'profile:remove': (win, c) => removeProfileFrom(win, c.profileId),
@@ -428,8 +425,7 @@ const OWN_WINDOW_AREAS: ReadonlySet<string> = new Set(['window', 'tab', 'group',
  */
 export async function handleCommand(win: HalvikWindow, command: BrowserCommand): Promise<void> {
   const type = command.type;
-  const action = COMMAND_TYPES.has(type) ? (actions[type] as Action | undefined) : undefined;
-  if (COMMAND_TYPES.has(type) && !action) throw new CommandUnavailableError(type);
+  const action = COMMAND_TYPES.has(type) ? (actions[type] as Action) : undefined;
   checkCommand(command as BrowserCommand & Record<string, unknown>);
   usageStatistics.countForAnalytics(command);
   if (action) await action(win, command as never);

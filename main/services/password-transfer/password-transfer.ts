@@ -91,8 +91,12 @@ export async function exportPasswords(win: HalvikWindow): Promise<void> {
 
 type FileRead = { kind: 'text'; text: string } | { kind: 'too-large' } | { kind: 'failed' };
 
-/** The file's text, read only when it is not above the size limit; a text that is not UTF-8 counts as unreadable. */
-export async function readImportFile(file: string, limit = IMPORT_SIZE_LIMIT): Promise<FileRead> {
+/**
+ * The file's text, read only when it is not above the size limit. A text
+ * that is not UTF-8 counts as unreadable, unless `lenient`: then its bad
+ * bytes read as U+FFFD.
+ */
+export async function readImportFile(file: string, limit = IMPORT_SIZE_LIMIT, lenient = false): Promise<FileRead> {
   let handle;
   try {
     handle = await open(file, 'r');
@@ -108,7 +112,7 @@ export async function readImportFile(file: string, limit = IMPORT_SIZE_LIMIT): P
       filled += bytesRead;
     }
     if (filled > limit) return { kind: 'too-large' };
-    return { kind: 'text', text: new TextDecoder('utf-8', { fatal: true }).decode(buffer.subarray(0, filled)) };
+    return { kind: 'text', text: new TextDecoder('utf-8', { fatal: !lenient }).decode(buffer.subarray(0, filled)) };
   } catch {
     return { kind: 'failed' };
   } finally {
