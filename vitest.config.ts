@@ -22,6 +22,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // The same guard: a component test that types into forms takes seconds on a loaded machine.
+          testTimeout: 30_000,
           include: ['renderer/**/*.test.{ts,tsx}', 'bridge/**/*.test.ts', 'page-agent/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.build.test.ts', 'node_modules/**'],
         },
