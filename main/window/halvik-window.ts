@@ -584,7 +584,10 @@ export class HalvikWindow {
   teardown(): void {
     this.hideFullScreenNotice();
     dropBubbleView(this);
-    for (const managed of this.orderedTabs) this.destroyView(managed);
+    for (const managed of this.orderedTabs) {
+      this.destroyView(managed);
+      this.revokePublishedPages(managed);
+    }
   }
 
   /** Rewrites the tab map in the given order, when it differs. */

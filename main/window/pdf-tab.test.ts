@@ -95,4 +95,17 @@ describe('a tab showing the PDF viewer', () => {
     win.closeTab(managed.meta.id);
     expect(browser.seams.pdfViewer.pdfDocumentSource(token)).toBeUndefined();
   });
+
+  it.each(['the tab', 'the window'])('leaves no address of its document behind when %s closes', async (closing) => {
+    const { win, managed, address, contents } = await pdfTab();
+    win.createTab('https://other.test/');
+    contents.loadURL(address).catch(() => {});
+    await browser.memory.settle();
+    const minted = vi.spyOn(browser.seams.pdfViewer, 'pdfViewerUrl');
+    if (closing === 'the tab') win.closeTab(managed.meta.id);
+    else browser.native(win).close();
+    await browser.memory.settle();
+    const tokens = minted.mock.results.map((result) => String(result.value).slice('halvik://pdf/'.length));
+    expect(tokens.filter((token) => browser.seams.pdfViewer.pdfDocumentSource(token) !== undefined)).toEqual([]);
+  });
 });

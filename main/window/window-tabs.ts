@@ -120,6 +120,8 @@ export function closeTab(win: HalvikWindow, id: string): void {
   const index = order.indexOf(id);
   const wasActive = win.activeTabId === id;
   win.destroyView(managed);
+  // Nothing is kept for a tab that is gone, not even what its sleep would have kept.
+  win.revokePublishedPages(managed);
   win.tabs.delete(id);
   if (win.splitTabId === id) win.splitTabId = undefined;
   win.pruneGroups();
