@@ -794,7 +794,7 @@ describe('download folder and proxy settings', () => {
 });
 
 describe('site permissions', () => {
-  it('stores and clears decisions only outside private windows', async () => {
+  it('stores a decision outside private windows and clears an origin from any window', async () => {
     const win = await start();
     const priv = await browser.open({ isPrivate: true });
     let reply = (await browser.command(priv, {
@@ -811,13 +811,8 @@ describe('site permissions', () => {
       decision: 'allow',
     })) as BrowserSnapshot;
     expect(reply.permissions).toMatchObject([{ origin: 'https://a.test', permission: 'camera', decision: 'allow' }]);
-    // A private window keeps nothing of its own, so it changes nothing of the profile either.
+    // Clearing what the profile keeps about a site is asked for from a private window too (its panel and site menu).
     reply = (await browser.command(priv, {
-      type: 'permission:clear-origin',
-      origin: 'https://a.test',
-    })) as BrowserSnapshot;
-    expect(reply.permissions).toMatchObject([{ origin: 'https://a.test', permission: 'camera', decision: 'allow' }]);
-    reply = (await browser.command(win, {
       type: 'permission:clear-origin',
       origin: 'https://a.test',
     })) as BrowserSnapshot;

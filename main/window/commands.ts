@@ -351,8 +351,7 @@ export const actions: ActionTable = {
   'permission:set': (win, c) => {
     if (!win.isPrivate) store.setPermission(c.origin, c.permission, c.decision);
   },
-  'permission:clear-origin': (win, c) => {
-    if (win.isPrivate) return;
+  'permission:clear-origin': (_win, c) => {
     store.permissions = store.permissions.filter((entry) => entry.origin !== c.origin);
     store.scheduleSave();
   },

@@ -156,15 +156,16 @@ describe('the tab list, profile and site menus', () => {
     expect(browser.store.permissions).toEqual([]);
   });
 
-  it('shows a private window the stored decisions without letting it change or clear them', async () => {
+  it('shows a private window the stored decisions without letting it change them, and clears them there', async () => {
     const win = await start();
     browser.store.setPermission('https://a.test', 'camera', 'block');
     const priv = await browser.open({ isPrivate: true, urls: ['https://a.test/'] });
     await openMenu(priv, 'site');
     expect(menus().row('กล้อง', 'บล็อก')).toMatchObject({ checked: true, enabled: false });
     expect(() => menus().choose('กล้อง', 'อนุญาต')).toThrow(/disabled/);
-    expect(() => menus().choose('ล้างสิทธิ์ของเว็บไซต์นี้')).toThrow(/disabled/);
     expect(browser.store.permissionFor('https://a.test', 'camera')).toBe('block');
+    await choose('ล้างสิทธิ์ของเว็บไซต์นี้');
+    expect(browser.store.permissionFor('https://a.test', 'camera')).toBeUndefined();
     expect(win.isPrivate).toBe(false);
   });
 });

@@ -224,14 +224,14 @@ describe('the site menu', () => {
     expect(rows[3]).toBe(blockingRow);
   });
 
-  it('shows the stored decisions of a private window without offering to change or clear them', () => {
+  it('shows the stored decisions of a private window without offering to change them, and offers to clear them', () => {
     const menu = buildSiteMenu(site({ isPrivate: true }));
     expect(menuText(submenuOf(menu, 'กล้อง')).map((row) => row.split(' →')[0])).toEqual([
       'อนุญาต [radio ✓] · disabled',
       'บล็อก [radio] · disabled',
       'ถามทุกครั้ง [radio] · disabled',
     ]);
-    expect(menuText(menu).at(-1)).toBe(`ล้างสิทธิ์ของเว็บไซต์นี้ · disabled → permission:clear-origin {"origin":"${ORIGIN}"}`);
+    expect(menuText(menu).at(-1)).toBe(`ล้างสิทธิ์ของเว็บไซต์นี้ → permission:clear-origin {"origin":"${ORIGIN}"}`);
   });
 });
 

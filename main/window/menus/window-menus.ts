@@ -102,7 +102,7 @@ export interface SiteMenuContext {
   blockingPaused: boolean;
   /** The stored decisions for the tab's origin; a kind left out is "ask". */
   decisions: Partial<Record<PermissionKind, PermissionDecision>>;
-  /** Private windows store no permission change, so their permission rows only show. */
+  /** Private windows store no decision, so their permission rows only show; they may still clear the site's. */
   isPrivate: boolean;
 }
 
@@ -158,7 +158,6 @@ export function buildSiteMenu(context: SiteMenuContext): CommandMenuNode[] {
     separator,
     {
       label: 'ล้างสิทธิ์ของเว็บไซต์นี้',
-      enabled: changeable,
       action: command({ type: 'permission:clear-origin', origin }),
     },
   ];
