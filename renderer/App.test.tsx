@@ -241,6 +241,33 @@ describe('App modal overlays', () => {
   });
 });
 
+describe('App with the real form dialog', () => {
+  const withForm: FrameSlots = { ...slots, FormDialog: frameSlots.FormDialog };
+  const nameField = () => screen.getByRole('textbox', { name: 'ชื่อ' }) as HTMLInputElement;
+
+  it('saves once: a second Enter during the exit adds nothing more', async () => {
+    await mount(withForm);
+    fireEvent.click(screen.getByText('add shortcut'));
+    fireEvent.change(nameField(), { target: { value: 'Docs' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'URL' }), { target: { value: 'https://docs.test' } });
+    const form = screen.getByRole('dialog', { name: 'เพิ่มทางลัด' });
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    expect(sentOf('shortcut:add')).toHaveLength(1);
+  });
+
+  it('opened again during the exit starts from empty fields, the name focused', async () => {
+    await mount(withForm);
+    fireEvent.click(screen.getByText('add shortcut'));
+    fireEvent.change(nameField(), { target: { value: 'Half typed' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ยกเลิก' }));
+    fireEvent.click(screen.getByText('add shortcut'));
+    expect(nameField().value).toBe('');
+    expect(document.activeElement).toBe(nameField());
+    expect((screen.getByRole('textbox', { name: 'URL' }) as HTMLInputElement).value).toBe('https://');
+  });
+});
+
 describe('App window events', () => {
   it('a settings request opens the page once and later openings keep the section', async () => {
     await mount();

@@ -43,6 +43,8 @@ export const FORM_DIALOG_EXIT_MS = 180;
 interface FormDialogState {
   kind: FormDialogKind | 'none';
   closing: boolean;
+  /** Counts the openings: each one draws a fresh form, also when it comes during the last one's exit. */
+  opening: number;
 }
 
 export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
@@ -68,7 +70,7 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
   const [bubbleOpen, setBubbleOpen] = useState(false);
   const [consentDismissed, setConsentDismissed] = useState(false);
   const [recoveryDismissed, setRecoveryDismissed] = useState(false);
-  const [dialog, setDialog] = useState<FormDialogState>({ kind: 'none', closing: false });
+  const [dialog, setDialog] = useState<FormDialogState>({ kind: 'none', closing: false, opening: 0 });
   const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [settingsRequest, setSettingsRequest] = useState<SettingsRequest | undefined>(undefined);
   const [bookmarkFolderId, setBookmarkFolderId] = useState<string | undefined>(undefined);
@@ -115,7 +117,7 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
     if (!slots.FormDialog) return;
     if (dialogTimer.current !== undefined) clearTimeout(dialogTimer.current);
     dialogTimer.current = undefined;
-    setDialog({ kind, closing: false });
+    setDialog((current) => ({ kind, closing: false, opening: current.opening + 1 }));
   };
   const closeDialog = () => {
     if (dialog.kind === 'none') return;
@@ -123,10 +125,12 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
     setDialog((current) => ({ ...current, closing: true }));
     dialogTimer.current = setTimeout(() => {
       dialogTimer.current = undefined;
-      setDialog({ kind: 'none', closing: false });
+      setDialog((current) => ({ ...current, kind: 'none', closing: false }));
     }, FORM_DIALOG_EXIT_MS);
   };
   const saveDialog = (values: FormDialogValues) => {
+    // A form on its way out has been saved already.
+    if (dialog.closing) return;
     if (dialog.kind === 'shortcut') {
       send({
         type: 'shortcut:add',
@@ -501,7 +505,13 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
             </div>
             {formDialogShown && FormDialog && dialog.kind !== 'none' && (
               <SurfaceBoundary name="กล่องโต้ตอบ" className="surface-fault-overlay" onClose={closeDialog}>
-                <FormDialog kind={dialog.kind} closing={dialog.closing} onClose={closeDialog} onSave={saveDialog} />
+                <FormDialog
+                  key={dialog.opening}
+                  kind={dialog.kind}
+                  closing={dialog.closing}
+                  onClose={closeDialog}
+                  onSave={saveDialog}
+                />
               </SurfaceBoundary>
             )}
             {clearDataShown && ClearDataDialog && (

@@ -15,7 +15,7 @@ export interface DialogFrameProps {
   submitLabel: string;
   submitIcon: ReactNode;
   submitDisabled?: boolean;
-  /** The exit state: fading out, ignoring the pointer. */
+  /** The exit state: fading out, ignoring the pointer, saving nothing more. */
   closing?: boolean;
   onClose: () => void;
   onSubmit: () => void;
@@ -26,7 +26,7 @@ export function DialogFrame(props: DialogFrameProps) {
   const titleId = useId();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!props.submitDisabled) props.onSubmit();
+    if (!props.submitDisabled && !props.closing) props.onSubmit();
   };
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) props.onClose();

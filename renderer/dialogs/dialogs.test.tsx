@@ -195,8 +195,11 @@ describe('the form dialog', () => {
     ]);
   });
 
-  it('in its exit state ignores the pointer', () => {
-    openForm('collection', true);
+  it('in its exit state ignores the pointer and saves nothing more', () => {
+    const { onSave } = openForm('collection', true);
     expect(screen.getByRole('dialog').parentElement!.classList.contains('is-closing')).toBe(true);
+    fireEvent.change(screen.getByRole('textbox', { name: 'ชื่อคอลเลกชัน' }), { target: { value: 'อ่านทีหลัง' } });
+    fireEvent.submit(screen.getByRole('dialog'));
+    expect(onSave).not.toHaveBeenCalled();
   });
 });
