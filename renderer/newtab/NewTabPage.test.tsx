@@ -126,6 +126,28 @@ describe('shortcuts', () => {
     fireEvent.blur(tile);
     expect(screen.queryByRole('button', { name: 'ลบทางลัด เอกสาร' })).toBeNull();
   });
+
+  it('keeps the remove button under the keyboard focus while the pointer passes over the tiles', () => {
+    page((snapshot) => {
+      snapshot.shortcuts = [
+        { id: 'docs', label: 'เอกสาร', url: 'https://docs.test/', brand: 'plus' },
+        { id: 'mail', label: 'อีเมล', url: 'https://mail.test/', brand: 'plus' },
+        ...snapshot.shortcuts,
+      ];
+    });
+    const docs = screen.getByRole('button', { name: 'เอกสาร' });
+    const mail = screen.getByRole('button', { name: 'อีเมล' });
+    act(() => docs.focus());
+    act(() => screen.getByRole('button', { name: 'ลบทางลัด เอกสาร' }).focus());
+    const removals = () => screen.queryAllByRole('button', { name: /^ลบทางลัด/ }).map((button) => button.ariaLabel);
+    fireEvent.mouseEnter(mail.parentElement!);
+    expect(removals()).toEqual(['ลบทางลัด เอกสาร', 'ลบทางลัด อีเมล']);
+    fireEvent.mouseLeave(mail.parentElement!);
+    fireEvent.mouseEnter(docs.parentElement!);
+    fireEvent.mouseLeave(docs.parentElement!);
+    expect(removals()).toEqual(['ลบทางลัด เอกสาร']);
+    expect(document.activeElement?.ariaLabel).toBe('ลบทางลัด เอกสาร');
+  });
 });
 
 describe('recent pages', () => {

@@ -35,7 +35,11 @@ const WORDMARK_LETTERS = [
 
 export function NewTabPage({ snapshot, dispatch, activeTab, onAddShortcut, onCreateCollection }: NewTabPageProps) {
   const [query, setQuery] = useState('');
-  const [shownSlot, setShownSlot] = useState<string | undefined>(undefined);
+  // The slot under the pointer and the one holding the keyboard focus: each
+  // shows its remove button, so the pointer passing by never takes away the
+  // button the focus is on.
+  const [hoveredSlot, setHoveredSlot] = useState<string | undefined>(undefined);
+  const [focusedSlot, setFocusedSlot] = useState<string | undefined>(undefined);
 
   const search = (event: FormEvent) => {
     event.preventDefault();
@@ -88,10 +92,9 @@ export function NewTabPage({ snapshot, dispatch, activeTab, onAddShortcut, onCre
             <ShortcutSlot
               key={tile.id}
               tile={tile}
-              removable={shownSlot === tile.id && tile.id !== ADD_SHORTCUT_ID}
-              onShow={(shown) =>
-                setShownSlot((current) => (shown ? tile.id : current === tile.id ? undefined : current))
-              }
+              removable={(hoveredSlot === tile.id || focusedSlot === tile.id) && tile.id !== ADD_SHORTCUT_ID}
+              onHover={(inside) => setHoveredSlot((current) => slotAfter(current, tile.id, inside))}
+              onFocusInside={(inside) => setFocusedSlot((current) => slotAfter(current, tile.id, inside))}
               onOpen={() => {
                 if (tile.id === ADD_SHORTCUT_ID) onAddShortcut();
                 else if (tile.url) void dispatch({ type: 'navigation:go', input: tile.url });
@@ -149,24 +152,31 @@ export function NewTabPage({ snapshot, dispatch, activeTab, onAddShortcut, onCre
   );
 }
 
+/** The slot marked after the pointer or the focus entered (`inside`) or left this one. */
+function slotAfter(current: string | undefined, id: string, inside: boolean): string | undefined {
+  if (inside) return id;
+  return current === id ? undefined : current;
+}
+
 interface ShortcutSlotProps {
   tile: ShortcutTile;
   removable: boolean;
-  onShow: (shown: boolean) => void;
+  onHover: (inside: boolean) => void;
+  onFocusInside: (inside: boolean) => void;
   onOpen: () => void;
   onRemove: () => void;
 }
 
-function ShortcutSlot({ tile, removable, onShow, onOpen, onRemove }: ShortcutSlotProps) {
+function ShortcutSlot({ tile, removable, onHover, onFocusInside, onOpen, onRemove }: ShortcutSlotProps) {
   const label = tile.id === ADD_SHORTCUT_ID ? 'เพิ่มทางลัด' : tile.label;
   return (
     <div
       className="shortcut-slot"
-      onMouseEnter={() => onShow(true)}
-      onMouseLeave={() => onShow(false)}
-      onFocus={() => onShow(true)}
+      onMouseEnter={() => onHover(true)}
+      onMouseLeave={() => onHover(false)}
+      onFocus={() => onFocusInside(true)}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) onShow(false);
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) onFocusInside(false);
       }}
     >
       <button type="button" className="shortcut-tile" title={tile.url} onClick={onOpen}>
