@@ -31,6 +31,7 @@ describe('score', () => {
     ['path', 'x', 'https://x.test/path', 5],
     ['zzz', 'x', 'https://x.test/', Number.POSITIVE_INFINITY],
     ['not a url', 'x', 'not a url', 0],
+    ['intranet', 'x', 'Intranet/Wiki', 1],
   ])('%s in "%s" at %s ranks %s', (needle, title, url, rank) => {
     expect(score(needle, title, url)).toBe(rank);
   });

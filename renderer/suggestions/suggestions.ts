@@ -40,6 +40,8 @@ interface Prepared {
   title: string;
   url: string;
   host: string;
+  /** The host as ranking compares it: in lower case also when the address does not parse. */
+  hostLower: string;
   titleLower: string;
   urlLower: string;
   /** The title, a space and the address, in lower case: what a scope filter searches. */
@@ -95,11 +97,13 @@ class PreparedEntries {
     if (known && known.title === title && known.url === url) return known;
     const titleLower = title.toLowerCase();
     const urlLower = url.toLowerCase();
+    const host = hostLabel(url);
     const fresh: Prepared = {
       id,
       title,
       url,
-      host: hostLabel(url),
+      host,
+      hostLower: host.toLowerCase(),
       titleLower,
       urlLower,
       haystack: `${titleLower} ${urlLower}`,
@@ -140,7 +144,7 @@ function rankOf(needle: string, host: string, titleLower: string, urlLower: stri
 
 /** The rank of an entry for the lower-case query: smaller is better, infinity for no match. */
 export function score(needle: string, title: string, url: string): number {
-  return rankOf(needle, hostLabel(url), title.toLowerCase(), url.toLowerCase());
+  return rankOf(needle, hostLabel(url).toLowerCase(), title.toLowerCase(), url.toLowerCase());
 }
 
 /** A leading scope word ("@history", any case) and the rest of the query. */
@@ -214,10 +218,10 @@ export function buildSuggestions(
   // the first matching entry of each address counts, bookmarks first.
   const best: { rank: number; row: SuggestionRow }[] = [];
   const matches = (entry: Prepared) =>
-    rankOf(needle, entry.host, entry.titleLower, entry.urlLower) !== Number.POSITIVE_INFINITY;
+    rankOf(needle, entry.hostLower, entry.titleLower, entry.urlLower) !== Number.POSITIVE_INFINITY;
   const consider = (kind: 'bookmark' | 'history', list: PreparedList, bonus: number, before?: PreparedList) => {
     list.entries.forEach((entry, index) => {
-      const found = rankOf(needle, entry.host, entry.titleLower, entry.urlLower);
+      const found = rankOf(needle, entry.hostLower, entry.titleLower, entry.urlLower);
       if (found === Number.POSITIVE_INFINITY) return;
       const rank = found - bonus;
       if (best.length >= room && rank >= best[best.length - 1]!.rank) return;
