@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { BrowserSnapshot } from '../../shared/snapshot';
-import { LOOKS, animationsDone, commands, openInLook, pageRigForFile } from '../testing/node-page-rig';
+import { LOOKS, animationsDone, commands, openInLook, pageRigForFile, send } from '../testing/node-page-rig';
 
 // The new-tab page in a real engine: its look in both themes at both sizes,
 // its narrow layout, and the weather card's states.
@@ -79,6 +79,41 @@ describe('the new-tab page', () => {
     expect(await page.locator('.recent-time').first().isVisible()).toBe(false);
     await page.close();
   });
+
+  it.each([
+    ['without collections', [], '.collection-empty', [22, 18]],
+    [
+      'with a long-named collection',
+      [{ ...profile.collections![0]!, name: 'รายการอ่านสำหรับวันหยุดยาวช่วงสงกรานต์ของทั้งครอบครัว' }],
+      '.collection-row',
+      [38],
+    ],
+  ] as const)(
+    'draws the collections card %s with its icons whole and room for the focus ring',
+    async (_case, collections, row, iconSizes) => {
+      const { page } = await rig.open({ record: { snapshot: { ...profile, collections } }, width: 960, height: 640 });
+      await send(page, { type: 'ui:set-panel', panel: 'history' });
+      await page.locator('.panel-drawer').waitFor();
+      await animationsDone(page);
+      const icons = await page
+        .locator(`${row} > svg`)
+        .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().width));
+      expect(icons).toEqual(iconSizes);
+      await page.locator(row).first().focus();
+      const ring = 4; // a 2 px outline 2 px away from the row
+      const [box, scroller] = await page
+        .locator(row)
+        .first()
+        .evaluate((element) => [
+          element.getBoundingClientRect(),
+          element.closest('.card-scroll')!.getBoundingClientRect(),
+        ]);
+      expect(box!.left - ring).toBeGreaterThanOrEqual(scroller!.left);
+      expect(box!.right + ring).toBeLessThanOrEqual(scroller!.right);
+      expect(box!.top - ring).toBeGreaterThanOrEqual(scroller!.top);
+      await page.close();
+    },
+  );
 
   it('shows the remove button of a tile while the pointer is over it, and opens a tile', async () => {
     const { page } = await rig.open({ record: { snapshot: profile } });
