@@ -27,7 +27,15 @@ export function BookmarksBar({ snapshot, dispatch, onOpenFolder }: BookmarksBarP
   const newest = snapshot.bookmarks.slice(0, BAR_BOOKMARK_COUNT);
 
   return (
-    <nav className="bookmarks-bar" aria-label="แถบบุ๊กมาร์ก">
+    <nav
+      className="bookmarks-bar"
+      aria-label="แถบบุ๊กมาร์ก"
+      onBlur={(event) => {
+        // The focus moving to a clipped item scrolls it into view; once the
+        // focus has left, the bar starts at its first item again.
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) event.currentTarget.scrollLeft = 0;
+      }}
+    >
       <button type="button" className="bar-item" onClick={() => openFolder(undefined)}>
         <Star size={15} aria-hidden="true" />
         <span className="bar-item-text">บุ๊กมาร์ก</span>

@@ -57,4 +57,25 @@ describe('the bookmarks bar', () => {
     expect(await page.locator('.bookmarks-bar').evaluate((element) => element.getBoundingClientRect().height)).toBe(40);
     await page.close();
   });
+
+  it('shows a clipped item while it has the keyboard focus, and its first item again once the focus leaves', async () => {
+    const { page } = await rig.open({ record: {}, width: 960 });
+    await bookmarkPages(
+      page,
+      ['one', 'two', 'three', 'four'].map((word) => `${word}-${'long-name-'.repeat(3)}.example`),
+    );
+    const bar = await page.locator('.bookmarks-bar').evaluate((element) => element.getBoundingClientRect().toJSON());
+    let items = await boxes(page);
+    expect(items.at(-1)!.left).toBeGreaterThan(bar.right);
+    await page.locator('.bookmarks-bar .bar-all').focus();
+    items = await boxes(page);
+    expect(items.at(-1)!.right).toBeLessThanOrEqual(bar.right);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.bookmarks-bar') !== null)).toBe(true);
+    await page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' }).focus();
+    items = await boxes(page);
+    expect(items[0]!.left).toBe(bar.left + 8);
+    expect(items.at(-1)!.right).toBeGreaterThan(bar.right);
+    await page.close();
+  });
 });
