@@ -101,6 +101,36 @@ describe('the side drawer', () => {
     await page.close();
   });
 
+  it("keeps each extension's switch and remove button whole beside a long name", async () => {
+    const extensions = [
+      { id: 'e1', name: 'ตัวแปลภาษาแบบเร็วสำหรับนักอ่านที่อ่านทุกวัน', version: '1.2.3', path: '/a', enabled: true },
+      { id: 'e2', name: 'Dark', version: '0.1', path: '/b', enabled: false },
+    ];
+    const { page } = await rig.open({ record: { snapshot: { ...overlay, extensions } } });
+    await send(page, { type: 'ui:set-panel', panel: 'extensions', open: true });
+    await page.locator('.extension-row').first().waitFor();
+    await animationsDone(page);
+    const rows = await page.locator('.extension-row').evaluateAll((elements) =>
+      elements.map((row) => {
+        const toggle = row.querySelector('.text-button')!;
+        const remove = row.querySelector('.icon-button')!;
+        return {
+          textFits: toggle.scrollWidth <= toggle.clientWidth,
+          gap: remove.getBoundingClientRect().left - toggle.getBoundingClientRect().right,
+        };
+      }),
+    );
+    for (const row of rows) {
+      expect(row.textFits).toBe(true);
+      expect(row.gap).toBeGreaterThanOrEqual(0);
+    }
+    await page.screenshot({
+      path: 'test-results/drawer-extensions-rows.png',
+      clip: { x: 0, y: 90, width: 320, height: 260 },
+    });
+    await page.close();
+  });
+
   for (const look of LOOKS) {
     it(`draws the panels at ${look.name}`, async () => {
       const { page, errors } = await openInLook(rig, look, { snapshot: overlay });
