@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { LinkCollection } from '../../shared/records';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import { LOOKS, animationsDone, commands, openInLook, pageRigForFile, send } from '../testing/node-page-rig';
 
@@ -80,7 +81,7 @@ describe('the new-tab page', () => {
     await page.close();
   });
 
-  it.each([
+  it.each<[string, LinkCollection[], string, number[]]>([
     ['without collections', [], '.collection-empty', [22, 18]],
     [
       'with a long-named collection',
@@ -88,7 +89,7 @@ describe('the new-tab page', () => {
       '.collection-row',
       [38],
     ],
-  ] as const)(
+  ])(
     'draws the collections card %s with its icons whole and room for the focus ring',
     async (_case, collections, row, iconSizes) => {
       const { page } = await rig.open({ record: { snapshot: { ...profile, collections } }, width: 960, height: 640 });
