@@ -16,7 +16,7 @@ import path from 'node:path';
 import type { FilterListState } from '../../../shared/snapshot';
 import { hostnameOf } from '../../../shared/url';
 import { host } from '../../host/current';
-import { downloadListInTime } from '../list-cache/fetch-list';
+import { downloadListInTime, listAddressesFrom } from '../list-cache/fetch-list';
 import { readCheckedList, readListCacheMetaSync, storeLists } from '../list-cache/list-cache';
 import { FilterEngine } from './engine/filter-engine';
 import type { FilterStats } from './engine/filter-engine';
@@ -77,11 +77,7 @@ export class BlockingService {
   }
 
   private listAddresses(): readonly string[] {
-    if (this.lists) return this.lists;
-    const configured = host()
-      .app.env[LISTS_VARIABLE]?.split(/\s+/)
-      .filter((address) => address !== '');
-    return configured && configured.length > 0 ? configured : DEFAULT_LISTS;
+    return this.lists ?? listAddressesFrom(LISTS_VARIABLE, DEFAULT_LISTS);
   }
 
   private folder(): string {

@@ -8,6 +8,14 @@ import { downloadList, type ListDownload } from './list-cache';
 
 export const LIST_TIMEOUT_MS = 60_000;
 
+/** The list addresses an environment variable names (white-space separated), else the defaults. */
+export function listAddressesFrom(variable: string, defaults: readonly string[]): readonly string[] {
+  const configured = host()
+    .app.env[variable]?.split(/\s+/)
+    .filter((address) => address !== '');
+  return configured && configured.length > 0 ? configured : defaults;
+}
+
 export type TimedListDownload = ListDownload | { ok: false; why: 'timeout'; detail: string };
 
 /** `downloadList` with the host's HTTPS client, given up after LIST_TIMEOUT_MS on the host's clock. */

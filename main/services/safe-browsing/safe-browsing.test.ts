@@ -7,8 +7,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { useTempFolders } from '../../../test-support/temp-folders';
 import { installHost } from '../../host/current';
 import { MemoryHost } from '../../host/memory/memory-host';
+import { LIST_TIMEOUT_MS } from '../list-cache/fetch-list';
 import { cacheFileName } from '../list-cache/list-cache';
-import { CACHE_DIR, MIN_LIST_BYTES, REFRESH_AFTER, SafeBrowsingService } from './safe-browsing';
+import { CACHE_DIR, MIN_LIST_BYTES, REFRESH_AFTER, SafeBrowsingService, THREAT_LISTS_VARIABLE } from './safe-browsing';
 
 /** A list text of at least `length` characters naming the given hosts. */
 function listText(hosts: string[], length = MIN_LIST_BYTES): string {
@@ -234,6 +235,33 @@ describe('refreshing', () => {
     expect(seen.filter((request) => request.path === '/slow.txt')).toHaveLength(2);
   });
 
+  it('gives up on a list that does not arrive whole within the time limit, so later refreshes run', async () => {
+    writeCache(5, { '/slow.txt': listText(['before.test']) });
+    const { safeBrowsing, notified } = service('/slow.txt');
+    await safeBrowsing.load(false);
+    const first = safeBrowsing.refresh();
+    await vi.waitUntil(() => slow.length === 1);
+    await memory.advance(LIST_TIMEOUT_MS);
+    await first;
+    expect(warnings.join('\n')).toContain(`threat list ${base}/slow.txt not updated (no whole answer`);
+    expect(safeBrowsing.checkSync('https://before.test/').unsafe).toBe(true);
+    expect(notified()).toBe(0);
+    const again = safeBrowsing.refresh();
+    await vi.waitUntil(() => slow.length === 2);
+    releaseSlow();
+    await again;
+    expect(safeBrowsing.checkSync('https://slow.test/').unsafe).toBe(true);
+  });
+
+  it('tells the windows about the new set even when the meta file cannot be written', async () => {
+    mkdirSync(path.join(cache(), 'meta.json'), { recursive: true });
+    const { safeBrowsing, notified } = service('/good.txt');
+    await safeBrowsing.refresh();
+    expect(safeBrowsing.hostCount).toBe(2);
+    expect(notified()).toBe(1);
+    expect(warnings.join('\n')).toContain('meta');
+  });
+
   it('answers checks from the old set while a refresh waits', async () => {
     writeCache(0, { '/slow.txt': listText(['before.test']) });
     const { safeBrowsing } = service('/slow.txt');
@@ -245,6 +273,21 @@ describe('refreshing', () => {
     releaseSlow();
     await refreshing;
     expect(safeBrowsing.checkSync('https://before.test/').unsafe).toBe(false);
+  });
+});
+
+describe('the list addresses', () => {
+  it('come from the environment variable, white-space separated, in place of the default list', async () => {
+    memory = new MemoryHost({
+      userData,
+      now: 1_800_000_000_000,
+      env: { [THREAT_LISTS_VARIABLE]: ` ${base}/good.txt\n${base}/other.txt ` },
+    });
+    installHost(memory);
+    const safeBrowsing = new SafeBrowsingService();
+    await safeBrowsing.refresh();
+    expect(seen.map((request) => request.path)).toEqual(['/good.txt', '/other.txt']);
+    expect(safeBrowsing.hostCount).toBe(3);
   });
 });
 

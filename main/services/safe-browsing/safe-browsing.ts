@@ -7,9 +7,9 @@
 import path from 'node:path';
 
 import { host } from '../../host/current';
+import { downloadListInTime, listAddressesFrom } from '../list-cache/fetch-list';
 import {
   cacheFileName,
-  downloadList,
   ensureCacheFolder,
   readCachedList,
   readListCacheMeta,
@@ -25,6 +25,8 @@ import { eachThreatHost } from './threat-list';
 export const DEFAULT_THREAT_LISTS: readonly string[] = Object.freeze([
   'https://raw.githubusercontent.com/hagezi/dns-blocklists/main/wildcard/tif.mini-onlydomains.txt',
 ]);
+/** Replaces DEFAULT_THREAT_LISTS: list addresses separated by white space. */
+export const THREAT_LISTS_VARIABLE = 'HALVIK_THREAT_LISTS';
 /** The age after which the cache is stale: 24 hours. */
 export const REFRESH_AFTER = 86_400_000;
 export const CACHE_DIR = 'threat-lists';
@@ -35,7 +37,8 @@ export const USER_LIST_FILE = 'blocklist.txt';
 
 /** Where a refresh downloads from; tests and other builds point it elsewhere. */
 export interface SafeBrowsingOptions {
-  lists: readonly string[];
+  /** By default the addresses of THREAT_LISTS_VARIABLE, else DEFAULT_THREAT_LISTS. */
+  lists?: readonly string[];
 }
 
 function ingestInto(blocked: ThreatSet, text: string): void {
@@ -52,15 +55,19 @@ export class SafeBrowsingService {
   private readonly overrides = new Set<string>();
   private refreshing = false;
   private notify: () => void = () => {};
-  private lists: readonly string[];
+  private lists: readonly string[] | undefined;
 
-  constructor(options: SafeBrowsingOptions = { lists: DEFAULT_THREAT_LISTS }) {
-    this.lists = [...options.lists];
+  constructor(options: SafeBrowsingOptions = {}) {
+    this.lists = options.lists && [...options.lists];
   }
 
   /** The addresses a refresh downloads. */
-  configure(options: Partial<SafeBrowsingOptions>): void {
+  configure(options: SafeBrowsingOptions): void {
     if (options.lists) this.lists = [...options.lists];
+  }
+
+  private listAddresses(): readonly string[] {
+    return this.lists ?? listAddressesFrom(THREAT_LISTS_VARIABLE, DEFAULT_THREAT_LISTS);
   }
 
   get hostCount(): number {
@@ -109,9 +116,10 @@ export class SafeBrowsingService {
       const previous = await readListCacheMeta(folder);
       const kept: { url: string; file: string; text: string }[] = [];
       let downloaded = 0;
-      for (const url of this.lists) {
+      for (const url of this.listAddresses()) {
         const file = cacheFileName(url);
-        const download = await downloadList(host().net, url, MIN_LIST_BYTES);
+        // A server that stops answering must not hold this refresh, and every later one, for ever.
+        const download = await downloadListInTime(url, MIN_LIST_BYTES);
         if (download.ok) {
           try {
             await writeCachedList(folder, file, download.text);
@@ -137,7 +145,12 @@ export class SafeBrowsingService {
       markChanged();
       const meta: ListCacheMeta = { fetchedAt: host().clock.now(), sources: {} };
       for (const list of kept) meta.sources[list.url] = list.file;
-      await writeListCacheMeta(folder, meta);
+      try {
+        await writeListCacheMeta(folder, meta);
+      } catch (error) {
+        // The new set is in force; the next start reads the cache as before and refreshes again.
+        console.warn(`Irvo Browser: the threat list meta could not be written: ${String(error)}`);
+      }
       this.notify();
     } catch (error) {
       console.warn(`Irvo Browser: the threat list refresh stopped: ${String(error)}`);
