@@ -144,6 +144,16 @@ describe('memory downloads', () => {
     expect(readdirSync(folder)).toEqual([]);
   });
 
+  it('ends interrupted for good when the file cannot be written, as a full or refusing disk does', async () => {
+    writeFileSync(path.join(folder, 'taken'), 'a file where the folder goes');
+    const { host, session, log } = setup((item) => item.setSavePath(path.join(folder, 'taken', item.getFilename())));
+    start(session, 'https://files.test/g.txt', { steps: [{ afterMs: 10, bytes: 5 }] });
+    await host.advance(10);
+    await host.settle();
+    expect(log).toEqual(['will-download g.txt', 'done interrupted 5']);
+    expect(readdirSync(folder)).toEqual(['taken']);
+  });
+
   it('is driven by the test: progress, interruption and the end fire before the control returns', () => {
     const { session, log } = setup();
     const item: MemoryDownloadItem = start(session, 'https://files.test/d.txt', { body: 'xyz', end: 'never' });

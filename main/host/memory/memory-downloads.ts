@@ -6,7 +6,8 @@
 // interruption it can recover from), and at the end the file is complete,
 // cut short or waits for the test. As the engine does, the bytes go to the
 // save path with ".crdownload" appended while the transfer runs, and the
-// finished file is renamed over the save path, replacing what was there.
+// finished file is renamed over the save path, replacing what was there; a
+// file that cannot be written ends the transfer interrupted.
 //
 // Registry (host.downloads): items (every download, oldest first);
 //   saveDialogs (the options of each save dialog shown) and saveAnswers (the
@@ -183,7 +184,7 @@ export class MemoryDownloadItem implements HostDownloadItem {
   /** So many bytes have arrived. */
   progress(bytes: number): void {
     this.assertLive();
-    this.receive(bytes);
+    if (!this.receive(bytes)) return;
     this.report('progressing');
   }
 
@@ -247,7 +248,7 @@ export class MemoryDownloadItem implements HostDownloadItem {
         return;
       }
       this.next += 1;
-      this.receive(step.bytes ?? this.body.length);
+      if (!this.receive(step.bytes ?? this.body.length)) return;
       if (step.interrupt) {
         this.phase = 'interrupted';
         this.report('interrupted');
@@ -272,9 +273,18 @@ export class MemoryDownloadItem implements HostDownloadItem {
     this.end('interrupted');
   }
 
-  private receive(bytes: number): void {
+  /** False when the bytes could not be written: the transfer then ends interrupted, as the engine's does. */
+  private receive(bytes: number): boolean {
     this.received = Math.max(0, Math.min(Math.floor(bytes), this.body.length));
-    this.writePartial();
+    try {
+      this.writePartial();
+      return true;
+    } catch {
+      this.stopTimer();
+      this.phase = 'done';
+      this.end('interrupted');
+      return false;
+    }
   }
 
   private finish(): void {
@@ -302,7 +312,12 @@ export class MemoryDownloadItem implements HostDownloadItem {
   }
 
   private removePartial(): void {
-    if (this.savePath) rmSync(this.partialPath, { force: true });
+    if (!this.savePath) return;
+    try {
+      rmSync(this.partialPath, { force: true });
+    } catch {
+      // Nothing could be written there either.
+    }
   }
 
   private report(state: DownloadProgressState): void {
