@@ -98,6 +98,16 @@ describe('a download starts', () => {
     expect(readFileSync(path.join(downloads, 'report (1).pdf'), 'utf8')).toBe('second');
   });
 
+  it('saves a file whose name is longer than the disk takes under a shortened name', async () => {
+    const name = `${'รายงานการประชุมคณะกรรมการ'.repeat(5)}.pdf`;
+    download(`https://files.test/${encodeURIComponent(name)}`, { body: 'pdf', end: 'completed' });
+    await browser.memory.settle();
+    expect(only()).toMatchObject({ filename: name, status: 'completed' });
+    const saved = path.basename(only().path!);
+    expect(saved.endsWith('.pdf') && name.startsWith(saved.slice(0, -4))).toBe(true);
+    expect(readdirSync(downloads)).toEqual([saved]);
+  });
+
   it('asks where to save when the setting says so, and follows the place the user picks', async () => {
     settings({ askBeforeDownload: true });
     const picked = path.join(root, 'Elsewhere', 'renamed.txt');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setUuidSource } from '../../../shared/ids';
-import { uniquePath } from './unique-path';
+import { MAX_NAME_BYTES, uniquePath } from './unique-path';
 
 let folder: string;
 beforeEach(() => {
@@ -47,5 +47,36 @@ describe('uniquePath', () => {
   it.each(['../outside.txt', '..', '.', 'sub/../../up.txt'])('never leaves the folder for %j', (name) => {
     const result = uniquePath(folder, name);
     expect(path.dirname(result)).toBe(folder);
+  });
+
+  describe('a name longer than a file system takes', () => {
+    // 100 Thai characters are 300 bytes of UTF-8: more than one name may hold on most disks.
+    const thai = 'รายงานประจำปี'.repeat(8).slice(0, 100);
+    const bytes = (name: string) => Buffer.byteLength(name, 'utf8');
+
+    it.each([
+      ['a Thai name', `${thai}.pdf`, '.pdf'],
+      ['a name of letters', `${'a'.repeat(300)}.tar.gz`, '.gz'],
+      ['a name of emoji', `${'\u{1F4C4}'.repeat(100)}.txt`, '.txt'],
+    ])('%s is cut short before its extension, numbered forms too', (_name, name, extension) => {
+      const plain = path.basename(uniquePath(folder, name));
+      expect(bytes(plain)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+      expect(plain.endsWith(extension)).toBe(true);
+      expect(name.startsWith(plain.slice(0, -extension.length))).toBe(true);
+      expect(plain).not.toContain('\uFFFD');
+      touch(plain);
+      const numbered = path.basename(uniquePath(folder, name));
+      expect(bytes(numbered)).toBeLessThanOrEqual(MAX_NAME_BYTES);
+      expect(numbered.endsWith(` (1)${extension}`)).toBe(true);
+      touch(numbered);
+    });
+
+    it('whose extension alone is too long keeps what fits of the whole name', () => {
+      const name = `report.${'x'.repeat(400)}`;
+      const plain = path.basename(uniquePath(folder, name));
+      expect(plain).toBe(name.slice(0, MAX_NAME_BYTES));
+      touch(plain);
+      expect(bytes(path.basename(uniquePath(folder, name)))).toBeLessThanOrEqual(MAX_NAME_BYTES);
+    });
   });
 });
