@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_MESSAGES } from '../shared/channels';
-import { useAgentTabs } from '../test-support/loopback/agent-tab';
+import { signIn, useAgentTabs } from '../test-support/loopback/agent-tab';
 import { useLoopback } from '../test-support/loopback/loopback';
 
 // The tab's page is a real chromium page with the built in-page agent,
@@ -21,14 +21,7 @@ describe('saving a login and filling it again', () => {
     const ui = browser.ui(0);
     await browser.agree(0, (tabs) => tabs[0]?.title === 'Sign in' && !tabs[0].loading);
     const contents = browser.memory.views.forContents(browser.window(0).activeTab!.view!.contents)!.contents;
-
-    const page = await agents.join(contents, login);
-    await page.page.fill('#user', 'nok@example.test');
-    await page.page.fill('#pass', 'hunter2');
-    await page.page.press('#pass', 'Enter');
-    await page.page.waitForURL(/welcome\.html/);
-    contents.page.clickLink(welcome);
-    await browser.agree(0, (tabs) => tabs[0]?.title === 'Welcome');
+    const page = await signIn(browser, agents, { username: 'nok@example.test', password: 'hunter2' });
 
     await expect
       .poll(async () => (await ui.snapshot()).passwordPrompt)

@@ -24,14 +24,6 @@ function profileListing(host: string): string {
   return profile;
 }
 
-async function typeAddress(browser: LoopbackBrowser, text: string): Promise<void> {
-  const ui = browser.ui(0);
-  const field = ui.page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' });
-  await field.click();
-  await field.fill(text);
-  await ui.press('Enter');
-}
-
 function tabContents(browser: LoopbackBrowser): MemoryContents {
   return browser.memory.views.forContents(browser.window(0).activeTab!.view!.contents)!.contents;
 }
@@ -53,7 +45,7 @@ describe('a listed host', () => {
     const browser = await startOnNews({ profile: profileListing('evil.test') });
     const ui = browser.ui(0);
 
-    await typeAddress(browser, 'evil.test/login');
+    await browser.ui(0).typeAddress('evil.test/login');
     let [tab] = await browser.agree(0, (tabs) => tabs[0]?.title === 'หน้าเว็บถูกบล็อก');
     expect(tab).toMatchObject({ url: EVIL, loading: false });
     expect((await ui.snapshot()).tabs[0]).toMatchObject({ security: 'blocked' });
@@ -69,7 +61,7 @@ describe('a listed host', () => {
     expect(warning.reported).toEqual([expect.stringMatching(/^#halvik-action=back&t=\d+$/)]);
     expect(warning.errors).toEqual([]);
 
-    await typeAddress(browser, 'evil.test/login');
+    await browser.ui(0).typeAddress('evil.test/login');
     await browser.agree(0, (tabs) => tabs[0]?.title === 'หน้าเว็บถูกบล็อก');
     warning = await browser.tabPage(0);
     await warning.page.getByRole('button', { name: 'ฉันเข้าใจความเสี่ยง เปิดต่อไป' }).click();
@@ -90,7 +82,7 @@ describe('every warning page', () => {
         'http://plain.test/': { title: 'Plain' },
       },
     });
-    await typeAddress(browser, 'http://plain.test/');
+    await browser.ui(0).typeAddress('http://plain.test/');
     let [tab] = await browser.agree(0, (tabs) => tabs[0]?.title === 'การเชื่อมต่อไม่ปลอดภัย');
     expect(tab!.url).toBe('http://plain.test/');
     const warning = await browser.tabPage(0);
@@ -116,7 +108,7 @@ describe('every warning page', () => {
     const browser = await loopback.start({
       sites: { 'https://gone.test/': { fail: { code: -105, description: 'ERR_NAME_NOT_RESOLVED' } } },
     });
-    await typeAddress(browser, 'gone.test');
+    await browser.ui(0).typeAddress('gone.test');
     await browser.agree(0, (tabs) => tabs[0]?.title === 'เปิดหน้าเว็บไม่ได้');
     const warning = await browser.tabPage(0);
     expect(await warning.page.getByRole('heading', { level: 1 }).textContent()).toBe('เข้าถึง gone.test ไม่ได้');
@@ -141,7 +133,7 @@ describe('every warning page', () => {
     const browser = await startOnNews({}, 0);
     // The server's handshake fails before it answers: the load waits while the certificate is refused.
     browser.site('https://shop.test/', { never: true });
-    await typeAddress(browser, 'shop.test');
+    await browser.ui(0).typeAddress('shop.test');
     await browser.settle();
     const contents = tabContents(browser);
     const failure = { url: 'https://shop.test/', error: 'net::ERR_CERT_AUTHORITY_INVALID', fingerprint: 'sha256/SHOP' };
@@ -156,7 +148,7 @@ describe('every warning page', () => {
     await warning.page.getByRole('button', { name: 'กลับสู่ความปลอดภัย' }).click();
     await browser.agree(0, (tabs) => tabs[0]?.title === 'ข่าววันนี้' && !tabs[0].loading);
 
-    await typeAddress(browser, 'shop.test');
+    await browser.ui(0).typeAddress('shop.test');
     await browser.settle();
     expect(browser.memory.app.certificateError(contents, failure)).toBe('refused');
     await browser.agree(0, (tabs) => tabs[0]?.title === 'ใบรับรองมีปัญหา');

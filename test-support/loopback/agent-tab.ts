@@ -8,6 +8,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { MemoryContents } from '../../main/host/memory/memory-contents';
+import type { LoopbackBrowser } from './loopback';
 import { AgentPage, agentInitScript } from '../../page-agent/testing/agent-rig';
 import { launchChromium } from '../chromium';
 import { serveFolder, type StaticServer } from '../static-server';
@@ -55,4 +56,25 @@ export function useAgentTabs(): AgentTabs {
       return agent;
     },
   };
+}
+
+/**
+ * Signs in on the agent's login fixture in window 0's active tab, which shows
+ * it, and follows the link to its welcome page, as a site does after a
+ * sign-in. Gives the chromium page, still open.
+ */
+export async function signIn(
+  browser: LoopbackBrowser,
+  agents: AgentTabs,
+  login: { username: string; password: string },
+): Promise<AgentPage> {
+  const contents = browser.memory.views.forContents(browser.window(0).activeTab!.view!.contents)!.contents;
+  const page = await agents.join(contents, agents.url('login.html'));
+  await page.page.fill('#user', login.username);
+  await page.page.fill('#pass', login.password);
+  await page.page.press('#pass', 'Enter');
+  await page.page.waitForURL(/welcome\.html/);
+  contents.page.clickLink(agents.url('welcome.html'));
+  await browser.agree(0, (tabs) => tabs[0]?.title === 'Welcome');
+  return page;
 }

@@ -175,6 +175,14 @@ export class UiPage {
     if (!consumed) await this.page.keyboard.press(chord);
   }
 
+  /** Types into the address field and presses Enter, as the user does. */
+  async typeAddress(text: string): Promise<void> {
+    const field = this.page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' });
+    await field.click();
+    await field.fill(text);
+    await this.press('Enter');
+  }
+
   /** Gives the page the size of what it stands for, when that changed (a view the program moved, say). */
   followSize(): Promise<void> | undefined {
     if (this.closed || this.native.isDestroyed()) return undefined;
