@@ -31,6 +31,7 @@ import {
   passwordTransfer,
 } from './service-seams';
 import { PERSISTENT_PARTITION } from './private-partitions';
+import { discardDownloadFrom } from './download-commands';
 import { writeToVault } from './vault-writes';
 import { clearDataFor } from './clear-data';
 import { createProfileFrom, openProfileFrom, removeProfileFrom } from './profile-commands';
@@ -295,7 +296,7 @@ export const actions: ActionTable = {
   'download:cancel': (_win, c) => downloadManager.cancel(c.id),
   'download:remove': (_win, c) => downloadManager.remove(c.id),
   'download:keep': (_win, c) => downloadManager.keep(c.id),
-  'download:discard': (_win, c) => downloadManager.discard(c.id),
+  'download:discard': (win, c) => discardDownloadFrom(win, c.id),
 
   'collection:create': (_win, c) => {
     const fields = { id: newId('collection'), name: c.name, accent: c.accent, links: [] };

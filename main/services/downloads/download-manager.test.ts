@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -247,6 +247,30 @@ describe('the user’s decisions', () => {
     rmSync(only().path!);
     await browser.command(win, { type: 'download:discard', id: only().id });
     expect(entries()).toEqual([]);
+  });
+
+  it('a file that cannot be deleted keeps its entry held back, and the user is told in Thai where it still is', async () => {
+    download('https://files.test/stuck.exe').complete();
+    await browser.memory.settle();
+    const held = only();
+    // What stands there now cannot be deleted as a file.
+    rmSync(held.path!);
+    mkdirSync(held.path!);
+    const reply = (await browser.command(win, { type: 'download:discard', id: held.id })) as BrowserSnapshot;
+    expect(reply.downloads).toEqual([held]);
+    expect(entries()).toEqual([held]);
+    expect(browser.memory.dialogs.messageBoxes).toEqual([
+      {
+        ownerId: win.window.id,
+        options: {
+          type: 'warning',
+          title: 'Irvo Browser',
+          message: 'ลบไฟล์ไม่สำเร็จ',
+          detail: `ไฟล์ stuck.exe ยังอยู่ที่ ${held.path} ลองลบอีกครั้งภายหลัง หรือลบไฟล์นั้นเองจากโฟลเดอร์`,
+          buttons: ['ตกลง'],
+        },
+      },
+    ]);
   });
 
   it('removing a running download cancels it, keeps other files, and its late end changes nothing', async () => {

@@ -25,6 +25,10 @@ export const SAVE_DIALOG_TITLE = 'บันทึกไฟล์ดาวน์�
 /** A speed sample needs more than this many milliseconds since the last one. */
 export const SPEED_SAMPLE_MS = 500;
 
+/** How a discard ended: file and entry gone, no entry of that id, or the file still there and its entry kept. */
+export type DiscardResult =
+  { kind: 'discarded' } | { kind: 'unknown' } | { kind: 'kept'; filename: string; path: string };
+
 interface Sample {
   bytes: number;
   at: number;
@@ -147,14 +151,26 @@ export class DownloadManager {
     this.notify();
   }
 
-  /** A held-back file is thrown away: the file is deleted (a failure ignored) and the entry goes. */
-  async discard(id: string): Promise<void> {
+  /**
+   * A held-back file is thrown away: the file is deleted and the entry goes.
+   * A file already gone counts as deleted. One that is still there (locked,
+   * say) keeps its entry, so that the list never shows as deleted a
+   * dangerous file the disk still holds.
+   */
+  async discard(id: string): Promise<DiscardResult> {
     const entry = this.entry(id);
-    if (!entry) return;
-    if (entry.path) await unlink(entry.path).catch(() => {});
+    if (!entry) return { kind: 'unknown' };
+    if (entry.path) {
+      const failure = await unlink(entry.path).then(
+        () => undefined,
+        (error: NodeJS.ErrnoException) => error,
+      );
+      if (failure && failure.code !== 'ENOENT') return { kind: 'kept', filename: entry.filename, path: entry.path };
+    }
     store.downloads = store.downloads.filter((candidate) => candidate.id !== id);
     store.scheduleSave();
     this.notify();
+    return { kind: 'discarded' };
   }
 
   /** Opens a finished file with its application; never a file awaiting the keep-or-discard decision. */
