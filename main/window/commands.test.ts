@@ -680,6 +680,60 @@ describe('settings', () => {
     expect(zoom.mock.contexts).toEqual([win]);
   });
 
+  it('gives every setting the reset changes its live effect, so what the screen shows is what is in force', async () => {
+    const win = await start();
+    const other = await browser.open();
+    await browser.command(win, {
+      type: 'settings:update',
+      patch: {
+        secureDns: 'quad9',
+        spellCheckLanguages: ['de'],
+        caretBrowsing: true,
+        autoUpdate: false,
+        safeBrowsing: 'off',
+        weatherCity: 'phuket',
+      },
+    });
+    await browser.memory.settle();
+    const seams = browser.seams;
+    const spies = {
+      updater: vi.spyOn(seams.updater, 'start'),
+      caret: vi.spyOn(browser.HalvikWindow.prototype, 'applyCaretBrowsing'),
+      spell: vi.spyOn(seams.sessions, 'applySpellCheck'),
+      load: vi.spyOn(seams.safeBrowsing, 'load').mockResolvedValue(),
+      weather: vi.spyOn(seams.weather, 'refreshWeather').mockResolvedValue(),
+      record: vi.spyOn(seams.usageStatistics, 'record'),
+    };
+    const resolver: string[] = [];
+    vi.spyOn(seams.secureDns, 'applySecureDns').mockImplementation(() =>
+      resolver.push(browser.store.settings.secureDns),
+    );
+    await browser.command(win, { type: 'settings:reset' });
+    expect(resolver).toEqual(['off']);
+    expect(spies.spell.mock.calls.map((call) => call[0])).toEqual([...new Set([win.session, other.session])]);
+    expect(spies.caret.mock.contexts).toEqual([win, other]);
+    expect(spies.updater).toHaveBeenCalledWith(true);
+    expect(spies.load).toHaveBeenCalledWith(true);
+    expect(spies.weather).toHaveBeenCalled();
+    // Nobody chose a theme: the reset is not counted as a theme change.
+    expect(spies.record).not.toHaveBeenCalledWith('theme:change');
+  });
+
+  it('leaves the services alone for the settings a reset does not change', async () => {
+    const win = await start();
+    const seams = browser.seams;
+    const untouched = [
+      vi.spyOn(seams.updater, 'start'),
+      vi.spyOn(browser.HalvikWindow.prototype, 'applyCaretBrowsing'),
+      vi.spyOn(seams.secureDns, 'applySecureDns'),
+      vi.spyOn(seams.sessions, 'applySpellCheck'),
+      vi.spyOn(seams.safeBrowsing, 'load'),
+      vi.spyOn(seams.weather, 'refreshWeather'),
+    ];
+    await browser.command(win, { type: 'settings:reset' });
+    for (const spy of untouched) expect(spy).not.toHaveBeenCalled();
+  });
+
   it('withdraws the consent to usage statistics and drops what was counted under it', async () => {
     const win = await start();
     const usage = browser.seams.usageStatistics;

@@ -97,10 +97,19 @@ function openWindows(): HalvikWindow[] {
 
 /** Lays a patch over the settings, then gives each changed key its live effect. */
 function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
-  const has = (key: string) => Object.prototype.hasOwnProperty.call(patch, key);
-  const settings = mergeSettingsPatch(store.settings, patch);
-  store.settings = settings;
+  store.settings = mergeSettingsPatch(store.settings, patch);
+  applySettingEffects(patch);
+  store.scheduleSave();
+}
 
+/**
+ * What the keys of a patch do beyond being stored, once the settings hold
+ * it: the updater's schedule, usage statistics, caret browsing in the live
+ * pages, the resolver, spell checking, the threat list, the weather, zoom
+ * and background throttling.
+ */
+function applySettingEffects(patch: Partial<Settings>): void {
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(patch, key);
   if (has('autoUpdate')) updater.start(Boolean(patch.autoUpdate));
   if (has('analytics') && patch.analytics !== 'on') usageStatistics.discard();
   if (has('theme')) usageStatistics.record('theme:change');
@@ -133,7 +142,16 @@ function updateSettings(win: HalvikWindow, patch: Partial<Settings>): void {
     if (has('pageZoom')) open.applyZoomToAll();
     open.applyPerformanceSettings();
   }
-  store.scheduleSave();
+}
+
+/** The keys whose values differ between two settings records, with the values of `after`. */
+function changedSettings(before: Readonly<Settings>, after: Readonly<Settings>): Partial<Settings> {
+  const changed: Record<string, unknown> = {};
+  const was = before as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(after)) {
+    if (JSON.stringify(was[key]) !== JSON.stringify(value)) changed[key] = value;
+  }
+  return changed as Partial<Settings>;
 }
 
 /** Extensions run in the persistent session only, whichever window the user acts from. */
@@ -173,15 +191,16 @@ async function openProxySettings(): Promise<void> {
  * Back to the defaults, keeping what is the user's data rather than a
  * preference: the chosen download folder and the search engines they added.
  * The consent to usage statistics is withdrawn with the rest, and what was
- * counted under it goes.
+ * counted under it goes. Every setting the reset changes takes its effect at
+ * once, as if the user had set it (the resolver, spell checking, caret
+ * browsing, the updater ...), and every tab takes its zoom again.
  */
 function resetSettings(): void {
-  store.settings = resetSettingsRecord(store.settings);
+  const before = store.settings;
+  store.settings = resetSettingsRecord(before);
   usageStatistics.discard();
-  for (const open of openWindows()) {
-    open.applyZoomToAll();
-    open.applyPerformanceSettings();
-  }
+  const { theme: _theme, ...changed } = changedSettings(before, store.settings);
+  applySettingEffects({ ...changed, pageZoom: store.settings.pageZoom });
   store.scheduleSave();
 }
 
