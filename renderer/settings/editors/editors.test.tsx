@@ -375,6 +375,64 @@ describe('text editors', () => {
     expect(field('ชนิดไฟล์ที่เปิดเอง').value).toBe('zip');
   });
 
+  // Committing the stored text unchanged is no change: nothing will echo it,
+  // so it must not make a later change from elsewhere look like this
+  // editor's own (the field would keep the old text and save it back).
+  it.each([
+    {
+      name: 'font field',
+      label: 'แบบอักษร',
+      commit: () => userEvent.tab(),
+      draw: (settings: Settings, r: RecordingDispatch) => (
+        <TextSetting
+          label="แบบอักษร"
+          placeholder="Sarabun, Segoe UI"
+          value={settings.fontFamily}
+          onSave={(text) => settingUpdater(r.dispatch)('fontFamily', text)}
+        />
+      ),
+      values: [{ fontFamily: 'Sarabun' }, { fontFamily: '' }],
+      shown: ['Sarabun', ''],
+    },
+    {
+      name: 'homepage',
+      label: 'หน้าแรก',
+      commit: () => userEvent.click(screen.getByRole('button', { name: 'บันทึก' })),
+      draw: (settings: Settings, r: RecordingDispatch) => (
+        <HomepageField value={settings.homepage} onSave={(text) => settingUpdater(r.dispatch)('homepage', text)} />
+      ),
+      values: [{ homepage: 'https://home.test/' }, { homepage: 'irvo://newtab' }],
+      shown: ['https://home.test/', 'irvo://newtab'],
+    },
+    {
+      name: 'file-type field',
+      label: 'ชนิดไฟล์ที่เปิดเอง',
+      commit: () => userEvent.tab(),
+      draw: (settings: Settings, r: RecordingDispatch) => (
+        <AutoOpenTypes
+          value={settings.autoOpenFileTypes}
+          onSave={(list) => settingUpdater(r.dispatch)('autoOpenFileTypes', list)}
+        />
+      ),
+      values: [{ autoOpenFileTypes: ['zip'] }, { autoOpenFileTypes: [] }],
+      shown: ['zip', ''],
+    },
+  ])('the $name follows changes from elsewhere after its text was committed unchanged', async (editor) => {
+    const { replace, answer } = withSettings((settings, r) => (
+      <>
+        {editor.draw(settings, r)}
+        <button type="button">elsewhere</button>
+      </>
+    ));
+    await userEvent.click(field(editor.label));
+    await editor.commit();
+    await answer();
+    await replace(editor.values[0]!);
+    expect(field(editor.label).value).toBe(editor.shown[0]);
+    await replace(editor.values[1]!);
+    expect(field(editor.label).value).toBe(editor.shown[1]);
+  });
+
   it('the homepage saves on Enter or its button, never on leaving the field', async () => {
     const { recorder } = withSettings((settings, r) => (
       <HomepageField value={settings.homepage} onSave={(text) => settingUpdater(r.dispatch)('homepage', text)} />

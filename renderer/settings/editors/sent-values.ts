@@ -5,7 +5,8 @@
 //   value or a newer snapshot arrives after every send has ended; a send
 //   that fails (its promise gives false) hands back to the snapshot at once.
 // - `useDraft`: typed text follows the stored value whenever it changes,
-//   except when the change is the echo of what this editor itself sent.
+//   except when the change is the echo of what this editor itself sent
+//   (sending the stored value again is no change and leaves no mark).
 
 import { useLayoutEffect, useState } from 'react';
 
@@ -77,5 +78,9 @@ export function useDraft<V, D>(stored: V, toDraft: (value: V) => D, equal: (a: V
     if (sent && equal(sent.value, stored)) setSent(undefined);
     else setDraft(toDraft(stored));
   }
-  return { draft, setDraft, markSent: (value: V) => setSent({ value }) };
+  // Sending the stored value changes nothing, so no echo will come to clear the mark.
+  const markSent = (value: V) => {
+    if (!equal(value, seen)) setSent({ value });
+  };
+  return { draft, setDraft, markSent };
 }
