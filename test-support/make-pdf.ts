@@ -1,7 +1,7 @@
 // Small PDF documents made by the tests themselves: every page is a white
 // sheet with one coloured block, drawn without fonts.
 
-export interface PdfPageSpec {
+export interface PdfSheet {
   width: number;
   height: number;
   /** Fill colour, each channel 0..1. */
@@ -9,8 +9,8 @@ export interface PdfPageSpec {
 }
 
 /** A valid PDF of the given pages; `pages` may also be a count of A4 pages in turning colours. */
-export function makePdf(pages: number | PdfPageSpec[]): Uint8Array {
-  const specs: PdfPageSpec[] =
+export function makePdf(pages: number | PdfSheet[]): Uint8Array {
+  const sheets: PdfSheet[] =
     typeof pages === 'number'
       ? Array.from({ length: pages }, (_, index) => ({
           width: 595,
@@ -19,14 +19,14 @@ export function makePdf(pages: number | PdfPageSpec[]): Uint8Array {
         }))
       : pages;
   const objects: string[] = [];
-  const kids = specs.map((_, index) => `${3 + index * 2} 0 R`).join(' ');
+  const kids = sheets.map((_, index) => `${3 + index * 2} 0 R`).join(' ');
   objects.push('<< /Type /Catalog /Pages 2 0 R >>');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${specs.length} >>`);
-  for (const [index, spec] of specs.entries()) {
-    const [r, g, b] = spec.colour;
-    const content = `${r} ${g} ${b} rg ${spec.width * 0.1} ${spec.height * 0.6} ${spec.width * 0.8} ${spec.height * 0.3} re f`;
+  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${sheets.length} >>`);
+  for (const [index, sheet] of sheets.entries()) {
+    const [r, g, b] = sheet.colour;
+    const content = `${r} ${g} ${b} rg ${sheet.width * 0.1} ${sheet.height * 0.6} ${sheet.width * 0.8} ${sheet.height * 0.3} re f`;
     objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${spec.width} ${spec.height}] /Contents ${4 + index * 2} 0 R /Resources << >> >>`,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${sheet.width} ${sheet.height}] /Contents ${4 + index * 2} 0 R /Resources << >> >>`,
     );
     objects.push(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
   }
