@@ -4,7 +4,7 @@ import type { BrowserSnapshot } from '../../../shared/snapshot';
 import { defaultWeather, type WeatherReport } from '../../../shared/weather';
 import { forecastAnswer, startForecastServer, type ForecastServer } from '../../../test-support/forecast-server';
 import { startBrowser, type Browser } from '../../window/window-harness';
-import { WEATHER_FAILURES, WEATHER_TIME_LIMIT_MS } from './weather';
+import { DEFAULT_FORECAST_ADDRESS, FORECAST_VARIABLE, WEATHER_FAILURES, WEATHER_TIME_LIMIT_MS } from './weather';
 
 let server: ForecastServer;
 let browser: Browser;
@@ -44,6 +44,26 @@ async function refresh(waitOut = false): Promise<void> {
   }
   await done;
 }
+
+describe('where the forecast comes from', () => {
+  it.each([
+    ['the environment names no service', {}, DEFAULT_FORECAST_ADDRESS],
+    ['the environment holds only spaces', { [FORECAST_VARIABLE]: '  ' }, DEFAULT_FORECAST_ADDRESS],
+    ['the environment moves it', { [FORECAST_VARIABLE]: ' http://127.0.0.1:9/ ' }, 'http://127.0.0.1:9/'],
+  ])('%s', async (_, env, address) => {
+    browser = await startBrowser({ env });
+    expect(browser.seams.weather.forecastAddress()).toBe(address);
+  });
+
+  it('asks the service the environment names', async () => {
+    browser = await startBrowser({ now: 1_700_000_000_000, env: { [FORECAST_VARIABLE]: server.url } });
+    server.answer = () => ({ json: good(28.5) });
+    await browser.open();
+    await refresh();
+    expect(server.queries).toHaveLength(1);
+    expect(browser.store.weather.source).toBe('live');
+  });
+});
 
 describe('a refresh that works', () => {
   it('stores a live report of the chosen city, asked for by its own numbers', async () => {

@@ -19,6 +19,8 @@ import { store } from '../../profile/profile-store';
 import { forecastUrl, reportFromAnswer } from './forecast-reply';
 
 export const DEFAULT_FORECAST_ADDRESS = 'https://api.open-meteo.com';
+/** Moves the forecast service, as the other services' variables move theirs. */
+export const FORECAST_VARIABLE = 'HALVIK_FORECAST';
 /** The longest a refresh waits for the whole answer. */
 export const WEATHER_TIME_LIMIT_MS = 10_000;
 /** An answer longer than this is not a forecast. */
@@ -94,17 +96,23 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
 export class WeatherService {
   /** This build fetches forecasts. */
   readonly available = true;
-  private address: string;
+  /** Set by `configure`; else the environment's address, else the public service. */
+  private address: string | undefined;
   /** Counts the refreshes started; only the newest one's answer is kept. */
   private started = 0;
 
-  constructor(options: WeatherOptions = { address: DEFAULT_FORECAST_ADDRESS }) {
+  constructor(options: Partial<WeatherOptions> = {}) {
     this.address = options.address;
   }
 
   /** Where the forecast comes from. */
   configure(options: Partial<WeatherOptions>): void {
     if (options.address !== undefined) this.address = options.address;
+  }
+
+  /** The forecast service's origin this refresh asks. */
+  forecastAddress(): string {
+    return this.address ?? (host().app.env[FORECAST_VARIABLE]?.trim() || DEFAULT_FORECAST_ADDRESS);
   }
 
   /** Fetches the chosen city's forecast and stores the report; never fails. */
@@ -114,7 +122,7 @@ export class WeatherService {
     let report: WeatherReport | undefined;
     let failure: FailureKind | undefined;
     try {
-      const answer = await withinTimeLimit(readAnswer(forecastUrl(this.address, city)));
+      const answer = await withinTimeLimit(readAnswer(forecastUrl(this.forecastAddress(), city)));
       report = reportFromAnswer(answer, city, host().clock.now());
       if (!report) failure = 'unreadable';
     } catch (error) {
