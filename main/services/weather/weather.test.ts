@@ -4,7 +4,13 @@ import type { BrowserSnapshot } from '../../../shared/snapshot';
 import { defaultWeather, type WeatherReport } from '../../../shared/weather';
 import { forecastAnswer, startForecastServer, type ForecastServer } from '../../../test-support/forecast-server';
 import { startBrowser, type Browser } from '../../window/window-harness';
-import { DEFAULT_FORECAST_ADDRESS, FORECAST_VARIABLE, WEATHER_FAILURES, WEATHER_TIME_LIMIT_MS } from './weather';
+import {
+  DEFAULT_FORECAST_ADDRESS,
+  FORECAST_VARIABLE,
+  forecastAddress,
+  WEATHER_FAILURES,
+  WEATHER_TIME_LIMIT_MS,
+} from './weather';
 
 let server: ForecastServer;
 let browser: Browser;
@@ -47,12 +53,17 @@ async function refresh(waitOut = false): Promise<void> {
 
 describe('where the forecast comes from', () => {
   it.each([
-    ['the environment names no service', {}, DEFAULT_FORECAST_ADDRESS],
-    ['the environment holds only spaces', { [FORECAST_VARIABLE]: '  ' }, DEFAULT_FORECAST_ADDRESS],
-    ['the environment moves it', { [FORECAST_VARIABLE]: ' http://127.0.0.1:9/ ' }, 'http://127.0.0.1:9/'],
-  ])('%s', async (_, env, address) => {
-    browser = await startBrowser({ env });
-    expect(browser.seams.weather.forecastAddress()).toBe(address);
+    ['the environment names no service', undefined, {}, DEFAULT_FORECAST_ADDRESS],
+    ['the environment holds only spaces', undefined, { [FORECAST_VARIABLE]: '  ' }, DEFAULT_FORECAST_ADDRESS],
+    ['the environment moves it', undefined, { [FORECAST_VARIABLE]: ' http://127.0.0.1:9/ ' }, 'http://127.0.0.1:9/'],
+    [
+      'a configured service wins',
+      'http://127.0.0.1:8/',
+      { [FORECAST_VARIABLE]: 'http://127.0.0.1:9/' },
+      'http://127.0.0.1:8/',
+    ],
+  ])('%s', (_, configured, env, address) => {
+    expect(forecastAddress(configured, env)).toBe(address);
   });
 
   it('asks the service the environment names', async () => {

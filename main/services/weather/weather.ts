@@ -93,6 +93,14 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
   });
 }
 
+/** The forecast service's origin: the configured one, else the environment's, else the public service. */
+export function forecastAddress(
+  configured: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+): string {
+  return configured ?? (env[FORECAST_VARIABLE]?.trim() || DEFAULT_FORECAST_ADDRESS);
+}
+
 export class WeatherService {
   /** This build fetches forecasts. */
   readonly available = true;
@@ -110,11 +118,6 @@ export class WeatherService {
     if (options.address !== undefined) this.address = options.address;
   }
 
-  /** The forecast service's origin this refresh asks. */
-  forecastAddress(): string {
-    return this.address ?? (host().app.env[FORECAST_VARIABLE]?.trim() || DEFAULT_FORECAST_ADDRESS);
-  }
-
   /** Fetches the chosen city's forecast and stores the report; never fails. */
   async refreshWeather(): Promise<void> {
     const city = weatherCityFor(store.settings.weatherCity);
@@ -122,7 +125,9 @@ export class WeatherService {
     let report: WeatherReport | undefined;
     let failure: FailureKind | undefined;
     try {
-      const answer = await withinTimeLimit(readAnswer(forecastUrl(this.forecastAddress(), city)));
+      const answer = await withinTimeLimit(
+        readAnswer(forecastUrl(forecastAddress(this.address, host().app.env), city)),
+      );
       report = reportFromAnswer(answer, city, host().clock.now());
       if (!report) failure = 'unreadable';
     } catch (error) {
