@@ -99,6 +99,26 @@ describe('profile processes', () => {
     expect(reply.profiles.map((entry) => entry.id)).toEqual(['default']);
   });
 
+  it('are not removed while they start, before they are ready', async () => {
+    const machine = new MemoryMachine(4100);
+    const mainProcess = await run(new MemoryHost({ machine, userData: main }));
+    await command(mainProcess, { type: 'profile:create', name: 'Work' });
+    const [startedWork] = mainProcess.memory.processes.spawned;
+
+    // The profile process has its lock but the engine is not ready yet.
+    vi.resetModules();
+    const starting = mainProcess.memory.launch(startedWork!);
+    (await import('../host/current')).installHost(starting);
+    (await import('./startup')).startBrowser();
+    await starting.settle();
+    const folder = path.join(root, 'work');
+    expect(machine.lockHolder(folder)).toBe(starting.app.pid);
+
+    await command(mainProcess, { type: 'profile:remove', profileId: 'work' });
+    expect(mainProcess.memory.dialogs.messageBoxes.map((box) => box.options.message)).toEqual(['ลบโปรไฟล์ “Work” ไม่ได้']);
+    expect(existsSync(folder)).toBe(true);
+  });
+
   it('never takes a neighbouring profile for the folder of an older build', async () => {
     const machine = new MemoryMachine(4100);
     const mainProcess = await run(new MemoryHost({ machine, userData: main }));

@@ -289,8 +289,7 @@ export const READY_SEQUENCE: readonly ReadyStep[] = [
     run: () => localExtensions.restoreLocalExtensions(host().sessions.fromPartition(PERSISTENT_PARTITION)),
     awaited: true,
   },
-  // No other process removes this profile while it runs; then the folders of removed profiles that a removal could not finish go.
-  { name: 'this profile is in use', run: () => profiles.holdProfile() },
+  // The folders of removed profiles that a removal could not finish go.
   { name: 'folders of removed profiles', run: () => profiles.sweepOrphanProfiles() },
   { name: 'first windows', run: openFirstWindows },
   { name: 'the update schedule', run: () => updater.start(Boolean(store.settings.autoUpdate)) },
@@ -337,6 +336,8 @@ export function startBrowser(): void {
     app.quit();
     return;
   }
+  // From the moment this process owns the folder, no other process removes its profile.
+  profiles.holdProfile();
   app.on('second-instance', onSecondInstance);
   app.on('open-url', onOpenUrl);
   app.on('certificate-error', onCertificateError);
