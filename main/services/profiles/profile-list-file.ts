@@ -109,7 +109,10 @@ function isLeftBehind(lock: string, options: LockOptions): boolean {
     if (errorCode(error) === 'ENOENT') return true;
     return false;
   }
-  return !Number.isSafeInteger(holder) || !options.isRunning(holder) || age > LIST_LOCK_STALE_MS;
+  if (age > LIST_LOCK_STALE_MS) return true;
+  // No id yet: its holder has just made it and is about to write its id.
+  if (!Number.isSafeInteger(holder)) return false;
+  return !options.isRunning(holder);
 }
 
 function takeLock(lock: string, options: LockOptions): void {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useTempFolders } from '../../../test-support/temp-folders';
@@ -176,15 +176,31 @@ describe('the lock on the list file', () => {
     expect(readdirSync(root)).not.toContain('profiles.json.tmp');
   });
 
-  it('gives up on a lock a running process holds, changing nothing', () => {
+  it.each([
+    ['names a running process', (holder: MemoryHost) => String(holder.app.pid)],
+    // Its holder has just made it and has not written its id yet.
+    ['is new and empty', () => ''],
+  ])('gives up on a lock that %s, changing nothing', (_case, text) => {
     const { memory } = processOn();
     const holder = new MemoryHost({ machine });
     writeList([{ id: 'work', name: 'Work' }]);
-    writeFileSync(lock(), String(holder.app.pid));
+    writeFileSync(lock(), text(holder));
     const options = { pid: memory.app.pid, isRunning: (pid: number) => machine.isRunning(pid), attempts: 0 };
     expect(() => changeProfileList(root, main, options, () => [])).toThrow(ProfileListBusyError);
     expect(storedIds()).toEqual(['work']);
-    expect(readFileSync(lock(), 'utf8')).toBe(String(holder.app.pid));
+    expect(readFileSync(lock(), 'utf8')).toBe(text(holder));
+  });
+
+  it('takes over an empty lock that was left long ago', () => {
+    const { memory } = processOn();
+    writeList([{ id: 'work', name: 'Work' }]);
+    writeFileSync(lock(), '');
+    const longAgo = new Date(Date.now() - 60_000);
+    utimesSync(lock(), longAgo, longAgo);
+    const options = { pid: memory.app.pid, isRunning: () => true, attempts: 0 };
+    changeProfileList(root, main, options, () => []);
+    expect(storedIds()).toEqual([]);
+    expect(existsSync(lock())).toBe(false);
   });
 
   it('lets go of the lock when the change fails', () => {
