@@ -149,6 +149,31 @@ export function writeFileWhole(file: string, data: string | Uint8Array): void {
 }
 
 /**
+ * Replaces a file the user chose with `data`, whole or not at all, through a
+ * temporary file of a name no file had: whatever stands beside the chosen
+ * file is the user's and is never written over or removed. Throws when it
+ * could not.
+ */
+export function writeChosenFile(file: string, data: string | Uint8Array): void {
+  for (let attempt = 0; ; attempt++) {
+    const temporary = `${file}.${process.pid}-${Date.now()}-${attempt}.tmp`;
+    try {
+      writeThrough(temporary, data, 'wx');
+    } catch (error) {
+      if (errorCode(error) === 'EEXIST' && attempt < 100) continue;
+      throw error;
+    }
+    try {
+      renameSync(temporary, file);
+      return;
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+  }
+}
+
+/**
  * Copies `file` to "<file>.<label>-<time>" (with a counter when that name is
  * taken) and gives the copy's path, or nothing when no copy could be made.
  */

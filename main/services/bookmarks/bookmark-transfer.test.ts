@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserSnapshot } from '../../../shared/snapshot';
@@ -154,6 +154,24 @@ describe('exporting bookmarks', () => {
     expect(boxes()).toEqual([['info', 'บุ๊กมาร์กทั้งหมดในไฟล์นี้มีอยู่แล้ว', expect.stringContaining('พบ 1 รายการ')]]);
   });
 
+  it.each([
+    ['a file', (where: string) => writeFileSync(where, 'my notes')],
+    ['a folder', (where: string) => mkdirSync(path.join(where, 'inside'), { recursive: true })],
+  ])('leaves %s of its own named after the chosen file as it was', async (_kind, make) => {
+    const win = await start();
+    const target = path.join(folder, 'bookmarks.html');
+    const beside = `${target}.tmp`;
+    make(beside);
+    const before = readdirSync(folder).sort();
+    browser.memory.dialogs.saveAnswers.push(target);
+    await browser.command(win, { type: 'bookmark:export' });
+    expect(readFileSync(target, 'utf8')).toContain('https://held.test/');
+    expect(readdirSync(folder).sort()).toEqual([...before, 'bookmarks.html'].sort());
+    if (statSync(beside).isFile()) expect(readFileSync(beside, 'utf8')).toBe('my notes');
+    else expect(readdirSync(beside)).toEqual(['inside']);
+    expect(boxes()).toEqual([]);
+  });
+
   it('says when the file could not be written', async () => {
     const win = await start();
     const taken = path.join(folder, 'a-folder.html');
@@ -161,5 +179,6 @@ describe('exporting bookmarks', () => {
     browser.memory.dialogs.saveAnswers.push(taken);
     await browser.command(win, { type: 'bookmark:export' });
     expect(boxes()).toEqual([['error', 'ส่งออกบุ๊กมาร์กไม่สำเร็จ', undefined]]);
+    expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 });

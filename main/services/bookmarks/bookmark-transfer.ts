@@ -8,7 +8,7 @@ import { newId } from '../../../shared/ids';
 import { host } from '../../host/current';
 import type { MessageBoxOptions } from '../../host/host';
 import { store } from '../../profile/profile-store';
-import { writeFileWhole } from '../../profile/state-file';
+import { writeChosenFile } from '../../profile/state-file';
 import type { HalvikWindow } from '../../window/halvik-window';
 import { broadcastAll } from '../../window/window-registry';
 import { downloadManager } from '../downloads/download-manager';
@@ -106,7 +106,7 @@ export async function exportBookmarks(win: HalvikWindow): Promise<void> {
     ? bookmarksToHtml(store.bookmarks)
     : bookmarksToJson(store.bookmarks, store.bookmarkFolders);
   try {
-    writeFileWhole(target, text);
+    writeChosenFile(target, text);
   } catch {
     await tell(win, 'error', EXPORT_TITLE, BOOKMARK_MESSAGES.exportFailed);
   }
