@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -65,6 +65,64 @@ describe('profiles', () => {
     expect(existsSync(folder)).toBe(false);
     expect(storedNames(browser)).toEqual([]);
     expect(browser.memory.dialogs.messageBoxes).toEqual([]);
+    expect(ui.errors).toEqual([]);
+  });
+
+  it('are opened from their row and from the profile menu, and a removal or an open that cannot happen is told', async () => {
+    const browser = await loopback.start({ host: { installed: true } });
+    const ui = browser.ui(0);
+    const page = ui.page;
+    await ui.press('Control+Comma');
+    await page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor();
+    await page
+      .getByRole('navigation', { name: 'หมวดการตั้งค่า' })
+      .getByRole('button', { name: 'โปรไฟล์', exact: true })
+      .click();
+
+    // Made from the keyboard: the name, then Enter.
+    const field = page.getByRole('textbox', { name: 'ชื่อโปรไฟล์ใหม่' });
+    await field.fill('Work');
+    await field.press('Enter');
+    await expect.poll(() => rowTitles(page)).toEqual(['โปรไฟล์หลัก (ใช้อยู่)', 'Work']);
+    await expect.poll(() => field.inputValue()).toBe('');
+    const spawned = browser.memory.processes.spawned;
+    expect(spawned).toHaveLength(1);
+    const workArgs = spawned[0]!.args;
+
+    // The same name again, in other letters and spaces: told, and nothing is made.
+    await field.fill('  WORK ');
+    await page.getByText('มีโปรไฟล์ชื่อนี้อยู่แล้ว').waitFor();
+    expect(await page.getByRole('button', { name: 'สร้างและเปิด' }).isDisabled()).toBe(true);
+    await field.press('Enter');
+    await browser.settle();
+    expect(spawned).toHaveLength(1);
+    await field.fill('');
+
+    // Opened again from its row, and from the profile menu: the same process start each time.
+    await page.getByRole('button', { name: 'เปิด', exact: true }).click();
+    await expect.poll(() => spawned.length).toBe(2);
+    expect(await profileMenu(browser)).toEqual(expect.arrayContaining(['โปรไฟล์หลัก (ใช้อยู่)', 'Work', 'จัดการโปรไฟล์…']));
+    browser.memory.menus.choose('Work');
+    await expect.poll(() => spawned.length).toBe(3);
+    expect(spawned.map((started) => started.args)).toEqual([workArgs, workArgs, workArgs]);
+
+    // The profile's process runs (it notes so in its folder): its removal is refused and told.
+    const folder = path.join(profilesRoot(browser), 'work');
+    const running = browser.memory.launch(spawned[0]!);
+    writeFileSync(path.join(folder, 'irvo-in-use'), String(running.app.pid));
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'ลบโปรไฟล์ Work' }).click();
+    await expect
+      .poll(() => browser.memory.dialogs.messageBoxes.map(({ options }) => options.message))
+      .toEqual(['ลบโปรไฟล์ “Work” ไม่ได้']);
+    expect(browser.memory.dialogs.messageBoxes[0]!.options.detail).toContain('เปิดอยู่ในหน้าต่างอื่น');
+    expect(await rowTitles(page)).toEqual(['โปรไฟล์หลัก (ใช้อยู่)', 'Work']);
+    expect(existsSync(folder)).toBe(true);
+
+    // A process that cannot be started: told which profile did not open.
+    browser.memory.processes.refuse = 'spawn ENOENT';
+    await page.getByRole('button', { name: 'เปิด', exact: true }).click();
+    await expect.poll(() => browser.memory.dialogs.messageBoxes.at(-1)?.options.message).toBe('เปิดโปรไฟล์ “Work” ไม่ได้');
     expect(ui.errors).toEqual([]);
   });
 });
