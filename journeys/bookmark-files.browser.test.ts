@@ -95,4 +95,62 @@ describe('bookmark files', () => {
     expect(browser.main.store.bookmarks).toEqual([]);
     expect(ui.errors).toEqual([]);
   });
+
+  it('the profile menu and the settings screen export the HTML and the JSON form, and the profile menu imports, saying what it did', async () => {
+    const browser = await loopback.start({ args: ['https://start.test/'], sites: { 'https://start.test/': {} } });
+    const ui = browser.ui(0);
+    const near = (name: string) => path.join(path.dirname(browser.profile), name);
+    const held = {
+      id: 'bookmark-held',
+      title: 'Fish & <chips>',
+      url: 'https://fish.test/?a=1&b=2',
+      createdAt: 1717000000999,
+    };
+    browser.main.store.bookmarks = [held];
+    const chooseFromProfileMenu = async (row: string) => {
+      await ui.page.getByRole('button', { name: 'โปรไฟล์ในเครื่อง' }).click();
+      await expect.poll(() => browser.memory.menus.open !== undefined).toBe(true);
+      browser.memory.menus.choose(row);
+      await browser.settle();
+    };
+
+    // Exported as HTML, by a name in capitals.
+    browser.memory.dialogs.saveAnswers.push(near('BOOKMARKS.HTM'));
+    await chooseFromProfileMenu('ส่งออกบุ๊กมาร์ก…');
+    await expect.poll(() => existsSync(near('BOOKMARKS.HTM'))).toBe(true);
+    expect(readFileSync(near('BOOKMARKS.HTM'), 'utf8').split('\n').slice(5, 7)).toEqual([
+      '    <DT><A HREF="https://fish.test/?a=1&amp;b=2" ADD_DATE="1717000000">Fish &amp; &lt;chips&gt;</A>',
+      '</DL><p>',
+    ]);
+
+    // Exported as JSON from the settings screen.
+    await ui.press('Control+Comma');
+    await ui.page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor();
+    browser.memory.dialogs.saveAnswers.push(near('bookmarks.json'));
+    await ui.page.getByRole('button', { name: 'ส่งออก', exact: true }).click();
+    await expect.poll(() => existsSync(near('bookmarks.json'))).toBe(true);
+    expect(JSON.parse(readFileSync(near('bookmarks.json'), 'utf8'))).toMatchObject({ version: 1, bookmarks: [held] });
+    expect(browser.memory.dialogs.messageBoxes).toEqual([]);
+
+    // A list of another tool's, one of its two already held: the new one goes in front, and the report says so.
+    const list = [
+      { title: 'Fish again', url: held.url },
+      { title: 'ตลาดนัด', url: 'https://market.test/' },
+    ];
+    writeFileSync(near('list.json'), JSON.stringify(list));
+    browser.memory.dialogs.openAnswers.push(near('list.json'));
+    await chooseFromProfileMenu('นำเข้าบุ๊กมาร์ก…');
+    await expect
+      .poll(() => browser.memory.dialogs.messageBoxes.map(({ options }) => [options.message, options.detail]))
+      .toEqual([['นำเข้าบุ๊กมาร์กแล้ว 1 รายการ', 'ข้าม 1 รายการที่มีอยู่แล้ว']]);
+    expect(browser.main.store.bookmarks.map((bookmark) => bookmark.title)).toEqual(['ตลาดนัด', held.title]);
+
+    // A page with no bookmarks in it: told that none were found.
+    writeFileSync(near('empty.html'), '<!DOCTYPE html><title>Not bookmarks</title><p>Hello</p>');
+    browser.memory.dialogs.openAnswers.push(near('empty.html'));
+    await chooseFromProfileMenu('นำเข้าบุ๊กมาร์ก…');
+    await expect.poll(() => browser.memory.dialogs.messageBoxes.at(-1)?.options.message).toBe('ไม่พบบุ๊กมาร์กในไฟล์นี้');
+    expect(browser.main.store.bookmarks).toHaveLength(2);
+    expect(ui.errors).toEqual([]);
+  });
 });
