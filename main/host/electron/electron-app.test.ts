@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { release } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { useTempFolders } from '../../../test-support/temp-folders';
 import { TEST_WINDOW } from '../host-fixtures';
 import { createElectronHost } from './electron-host';
 import {
@@ -19,6 +21,8 @@ import {
 } from './fake-electron';
 
 vi.mock('electron', () => import('./fake-electron'));
+
+const tempFolder = useTempFolders('irvo-electron-app');
 
 afterEach(() => {
   app.removeAllListeners();
@@ -46,13 +50,20 @@ describe('application facts and calls', () => {
     expect([host.app.isPackaged, host.app.pid, host.app.osRelease]).toEqual([true, process.pid, release()]);
   });
 
-  it('runs on the user-data folder its command line names', () => {
+  it('runs on the user-data folder its command line names, made first when it is not there', () => {
     const argv = process.argv;
+    const cwd = process.cwd();
     try {
+      process.chdir(tempFolder());
+      const folder = path.resolve('profiles/work');
+      // The engine refuses a user-data folder that does not exist.
+      const existed: boolean[] = [];
+      app.setPath.mockImplementationOnce((_name: string, value: string) => existed.push(existsSync(value)));
       process.argv = [argv[0]!, '--user-data-dir=profiles/work', '--profile-id=work'];
       app.isPackaged = false;
       const host = createElectronHost();
-      expect(app.setPath).toHaveBeenCalledWith('userData', path.resolve(process.cwd(), 'profiles/work'));
+      expect(app.setPath).toHaveBeenCalledWith('userData', folder);
+      expect(existed).toEqual([true]);
       expect(host.app.isPackaged).toBe(false);
       app.setPath.mockClear();
       process.argv = [argv[0]!, 'https://a.test/'];
@@ -61,6 +72,7 @@ describe('application facts and calls', () => {
       expect(app.setPath).not.toHaveBeenCalled();
     } finally {
       process.argv = argv;
+      process.chdir(cwd);
     }
   });
 

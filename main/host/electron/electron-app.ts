@@ -2,6 +2,7 @@
 // the privileged scheme, the menu, protocol clients, and the process-wide
 // error hook over Node's uncaughtException and unhandledRejection.
 
+import { mkdirSync } from 'node:fs';
 import { release } from 'node:os';
 import { app, BrowserWindow, Menu, powerMonitor, protocol, type WebContents } from 'electron';
 
@@ -47,7 +48,15 @@ export class ElectronApp implements HostApp {
     // The profile of this process lives where its command line says, the
     // single-instance lock included, so the folder is set before anything reads it.
     const userData = userDataDirFrom(this.argv, this.cwd);
-    if (userData) app.setPath('userData', userData);
+    if (userData) {
+      // The engine takes only a folder that exists; one that cannot be made is the engine's to refuse.
+      try {
+        mkdirSync(userData, { recursive: true });
+      } catch {
+        // Left to setPath.
+      }
+      app.setPath('userData', userData);
+    }
     this.events = {
       'second-instance': (listener) => {
         const handler = (_event: Electron.Event, argv: string[], workingDirectory: string) =>
