@@ -62,6 +62,8 @@ describe('profiles', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'ลบโปรไฟล์ Work' }).click();
     await expect.poll(() => rowTitles(page)).toEqual(['โปรไฟล์หลัก (ใช้อยู่)']);
+    // The focus went with the removed row's button: it is on the form now.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('ชื่อโปรไฟล์ใหม่');
     expect(existsSync(folder)).toBe(false);
     expect(storedNames(browser)).toEqual([]);
     expect(browser.memory.dialogs.messageBoxes).toEqual([]);

@@ -77,6 +77,41 @@ describe('the profile rows', () => {
   });
 });
 
+describe('the keyboard focus once a profile is removed', () => {
+  const FOUR: ProfileEntry[] = [...LIST.slice(0, 3), { id: 'school', name: 'School', colour: '#7853df' }];
+  it.each([
+    ['a middle row', 'default', FOUR, 'home', 'School: เปิด'],
+    ['the last row', 'default', FOUR, 'school', 'บ้าน: เปิด'],
+    ['the last row, the current profile before it', 'work', LIST, 'home', 'ชื่อโปรไฟล์ใหม่'],
+  ])('after %s, to the row now in its place or the field', async (_case, profileId, profiles, removed, focused) => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const recorder = recordingDispatch();
+    const drawn = (list: ProfileEntry[]) => (
+      <Profiles snapshot={snapshotWith({}, { profiles: list, profileId })} dispatch={recorder.dispatch} />
+    );
+    const view = render(drawn(profiles));
+    const name = profiles.find((profile) => profile.id === removed)!.name;
+    await userEvent.click(screen.getByRole('button', { name: `ลบโปรไฟล์ ${name}` }));
+    view.rerender(drawn(profiles.filter((profile) => profile.id !== removed)));
+    const active = document.activeElement as HTMLElement;
+    const row = active.closest('.settings-row')?.querySelector('.settings-row-title')?.textContent;
+    expect(row ? `${row}: ${active.textContent}` : active.getAttribute('aria-label')).toBe(focused);
+  });
+
+  it('stays where the user put it meanwhile', async () => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const recorder = recordingDispatch();
+    const drawn = (list: ProfileEntry[]) => (
+      <Profiles snapshot={snapshotWith({}, { profiles: list, profileId: 'default' })} dispatch={recorder.dispatch} />
+    );
+    const view = render(drawn(LIST));
+    await userEvent.click(screen.getByRole('button', { name: 'ลบโปรไฟล์ บ้าน' }));
+    field().focus();
+    view.rerender(drawn(LIST.slice(0, 2)));
+    expect(document.activeElement).toBe(field());
+  });
+});
+
 describe('the creation form', () => {
   it.each([
     ['a new name', '  School ', true, []],

@@ -3,7 +3,7 @@
 // it. The list is the snapshot's; this editor only sends the profile commands.
 
 import { Plus, Trash2, UserRound } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BrowserDispatch } from '../../../shared/bridge-api';
 import type { ProfileEntry } from '../../../shared/records';
 import type { BrowserSnapshot } from '../../../shared/snapshot';
@@ -57,16 +57,34 @@ export function Profiles({ snapshot, dispatch }: { snapshot: BrowserSnapshot; di
     setDraft('');
   };
 
-  const remove = (profile: ProfileEntry) => {
+  const listRef = useRef<HTMLDivElement>(null);
+  const formRef = useRef<HTMLDivElement>(null);
+  /** The profile asked to be removed, and its row, so the keyboard focus is not lost with its button. */
+  const removing = useRef<{ id: string; index: number } | undefined>(undefined);
+
+  const remove = (profile: ProfileEntry, index: number) => {
     if (window.confirm(removeQuestion(profile.name))) {
+      removing.current = { id: profile.id, index };
       void sendCommand(dispatch, { type: 'profile:remove', profileId: profile.id });
     }
   };
 
+  useEffect(() => {
+    const pending = removing.current;
+    if (!pending || snapshot.profiles.some((profile) => profile.id === pending.id)) return;
+    removing.current = undefined;
+    // Only a focus that went with the removed row; one the user moved meanwhile stays.
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    const rows = listRef.current?.querySelectorAll<HTMLElement>('.settings-row') ?? [];
+    const row = rows[Math.min(pending.index, rows.length - 1)];
+    const target = row?.querySelector<HTMLElement>('button') ?? formRef.current?.querySelector<HTMLElement>('input');
+    target?.focus();
+  }, [snapshot.profiles]);
+
   return (
     <>
-      <div className="settings-profile-list" data-follows-state="">
-        {snapshot.profiles.map((profile) => {
+      <div className="settings-profile-list" data-follows-state="" ref={listRef}>
+        {snapshot.profiles.map((profile, index) => {
           const current = profile.id === snapshot.profileId;
           return (
             <SettingsRow
@@ -90,7 +108,7 @@ export function Profiles({ snapshot, dispatch }: { snapshot: BrowserSnapshot; di
                       <IconButton
                         label={`ลบโปรไฟล์ ${profile.name}`}
                         icon={<Trash2 size={16} />}
-                        onClick={() => remove(profile)}
+                        onClick={() => remove(profile, index)}
                       />
                     )}
                   </span>
@@ -100,7 +118,7 @@ export function Profiles({ snapshot, dispatch }: { snapshot: BrowserSnapshot; di
           );
         })}
       </div>
-      <div className="settings-engine-form settings-profile-form">
+      <div className="settings-engine-form settings-profile-form" ref={formRef}>
         <label className="settings-profile-field">
           <span className="settings-row-title">ชื่อโปรไฟล์ใหม่</span>
           <TextField
