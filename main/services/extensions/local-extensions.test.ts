@@ -191,6 +191,16 @@ describe('turning off, on and removing', () => {
     ]);
   });
 
+  it('an extension removed while it was being turned back on does not keep running unlisted', async () => {
+    const { win, persistent, ids } = await installed('Quick');
+    await browser.command(win, { type: 'extension:toggle', id: ids[0] });
+    const turningOn = browser.command(win, { type: 'extension:toggle', id: ids[0] });
+    await browser.command(win, { type: 'extension:remove', id: ids[0] });
+    await turningOn;
+    expect(browser.store.extensions).toEqual([]);
+    expect(loadedIds(persistent)).toEqual([]);
+  });
+
   it('an id that is not in the list changes nothing', async () => {
     const { win, persistent } = await installed('Only');
     const before = browser.store.extensions;

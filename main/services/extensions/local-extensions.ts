@@ -113,6 +113,11 @@ export async function toggleLocalExtension(session: HostSession, id: string, own
     await tell(owner, ENABLE_FAILED, record.path, reasonOf(error));
     return;
   }
+  // Removed while it loaded: it must not keep running with no record.
+  if (!store.extensions.some((entry) => entry.id === id)) {
+    unload(session, loaded.id);
+    return;
+  }
   store.extensions = store.extensions.map((entry) => (entry.id === id ? loadedRecord(entry, loaded) : entry));
   store.scheduleSave();
 }
