@@ -24,6 +24,8 @@ export interface ForecastServer {
   release(): void;
   /** How many answers are held now. */
   held(): number;
+  /** How many held requests the client gave up on (closed before an answer was sent). */
+  abandoned(): number;
   /** Resolves once this many answers are held. */
   whenHeld(count: number): Promise<void>;
   close(): Promise<void>;
@@ -46,6 +48,7 @@ export function forecastAnswer(
 
 export async function startForecastServer(): Promise<ForecastServer> {
   const heldBack: { response: ServerResponse; body: unknown }[] = [];
+  let abandoned = 0;
   const waiters: { count: number; resolve: () => void }[] = [];
   const wake = () => {
     for (const waiter of waiters.filter((entry) => heldBack.length >= entry.count)) {
@@ -64,6 +67,7 @@ export async function startForecastServer(): Promise<ForecastServer> {
       for (const { response, body } of heldBack.splice(0)) send(response, body);
     },
     held: () => heldBack.length,
+    abandoned: () => abandoned,
     whenHeld: (count) =>
       new Promise<void>((resolve) => {
         waiters.push({ count, resolve });
@@ -84,7 +88,14 @@ export async function startForecastServer(): Promise<ForecastServer> {
     else if ('status' in answer) response.writeHead(answer.status, { 'content-type': 'text/plain' }).end('error');
     else if ('text' in answer) response.writeHead(200, { 'content-type': 'text/html' }).end(answer.text);
     else {
-      heldBack.push({ response, body: answer.held });
+      const entry = { response, body: answer.held };
+      heldBack.push(entry);
+      response.on('close', () => {
+        if (response.writableEnded) return;
+        abandoned++;
+        const index = heldBack.indexOf(entry);
+        if (index >= 0) heldBack.splice(index, 1);
+      });
       wake();
     }
   });

@@ -201,6 +201,14 @@ describe('a refresh that fails', () => {
     });
   });
 
+  it('a request that passes the time limit is given up, not left open', async () => {
+    await start();
+    server.answer = () => ({ held: good(40) });
+    await refresh(true);
+    await expect.poll(() => server.abandoned()).toBe(1);
+    expect(browser.store.weather.failure).toBe(WEATHER_FAILURES.timeout);
+  });
+
   it('a late answer after the time limit changes nothing', async () => {
     await start();
     server.answer = () => ({ held: good(40) });

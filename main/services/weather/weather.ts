@@ -59,10 +59,10 @@ export function reportAfterFailure(previous: WeatherReport, city: WeatherCity, f
   return { ...(structuredClone(defaultWeather) as WeatherReport), location: city.name, cityId: city.id, failure };
 }
 
-async function readAnswer(url: string): Promise<unknown> {
+async function readAnswer(url: string, signal: AbortSignal): Promise<unknown> {
   let response;
   try {
-    response = await host().net.fetch(url, { headers: { Accept: 'application/json' } });
+    response = await host().net.fetch(url, { headers: { Accept: 'application/json' }, signal });
   } catch {
     throw new WeatherFailure('offline');
   }
@@ -85,11 +85,18 @@ async function readAnswer(url: string): Promise<unknown> {
   }
 }
 
-function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
+/** The work, given up (its request aborted) once the time limit passes. */
+function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const clock = host().clock;
+  const abort = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new WeatherFailure('timeout')), WEATHER_TIME_LIMIT_MS);
-    work.then(resolve, reject).finally(() => clock.clearTimer(timer));
+    const timer = clock.setTimeout(() => {
+      reject(new WeatherFailure('timeout'));
+      abort.abort();
+    }, WEATHER_TIME_LIMIT_MS);
+    work(abort.signal)
+      .then(resolve, reject)
+      .finally(() => clock.clearTimer(timer));
   });
 }
 
@@ -125,8 +132,8 @@ export class WeatherService {
     let report: WeatherReport | undefined;
     let failure: FailureKind | undefined;
     try {
-      const answer = await withinTimeLimit(
-        readAnswer(forecastUrl(forecastAddress(this.address, host().app.env), city)),
+      const answer = await withinTimeLimit((signal) =>
+        readAnswer(forecastUrl(forecastAddress(this.address, host().app.env), city), signal),
       );
       report = reportFromAnswer(answer, city, host().clock.now());
       if (!report) failure = 'unreadable';
