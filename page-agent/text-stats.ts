@@ -3,6 +3,8 @@
 // figures of its children, so the cost is linear in the size of the page
 // however deep the containers nest.
 
+import { isWhiteSpace } from '../shared/white-space';
+
 /** Paragraph-like elements: the ones whose text counts as body text. */
 export const PARAGRAPH_TAGS: ReadonlySet<string> = new Set(['p', 'pre', 'blockquote', 'li']);
 
@@ -34,35 +36,18 @@ interface Span {
 
 const EMPTY_SPAN: Span = { length: 0, hasText: false, leadingSpace: false, trailingSpace: false };
 
-/** The characters the \s class of regular expressions (and trim) treat as whitespace. */
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 160) return false;
-  return (
-    code === 160 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
 function spanOf(text: string): Span {
   const size = text.length;
   if (size === 0) return EMPTY_SPAN;
   let first = 0;
-  while (first < size && isSpace(text.charCodeAt(first))) first++;
+  while (first < size && isWhiteSpace(text.charCodeAt(first))) first++;
   if (first === size) return { length: 0, hasText: false, leadingSpace: true, trailingSpace: true };
   let last = size - 1;
-  while (isSpace(text.charCodeAt(last))) last--;
+  while (isWhiteSpace(text.charCodeAt(last))) last--;
   let length = 0;
   let inSpace = false;
   for (let index = first; index <= last; index++) {
-    if (isSpace(text.charCodeAt(index))) {
+    if (isWhiteSpace(text.charCodeAt(index))) {
       if (!inSpace) length++;
       inSpace = true;
     } else {

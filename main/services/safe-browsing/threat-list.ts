@@ -4,6 +4,8 @@
 // plain dotted host name (IP addresses, single labels, underscores, filter
 // syntax) give nothing.
 
+import { isWhiteSpace } from '../../../shared/white-space';
+
 /** Names that hosts files map to the machine itself; never taken from a list. */
 export const LOOPBACK_NAMES: ReadonlySet<string> = new Set([
   'localhost',
@@ -13,23 +15,6 @@ export const LOOPBACK_NAMES: ReadonlySet<string> = new Set([
   'ip6-localhost',
   'ip6-loopback',
 ]);
-
-/** White space as the language's trim() and \s see it (line feeds never reach here). */
-function isSpace(code: number): boolean {
-  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
 
 function isLetter(code: number): boolean {
   return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
@@ -90,8 +75,8 @@ export function eachThreatHost(text: string, take: (host: string) => void): void
     const cut = nextHash >= 0 && nextHash < lineEnd ? nextHash : lineEnd;
     let start = lineStart;
     let end = cut;
-    while (start < end && isSpace(text.charCodeAt(start))) start++;
-    while (end > start && isSpace(text.charCodeAt(end - 1))) end--;
+    while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+    while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
     if (start < end) {
       const first = text.charCodeAt(start);
       if (first !== 0x21 && first !== 0x5b) takeFields(text, start, end, take);
@@ -103,15 +88,15 @@ export function eachThreatHost(text: string, take: (host: string) => void): void
 function takeFields(text: string, start: number, end: number, take: (host: string) => void): void {
   // The first field; when more follow (hosts-file form), only those count.
   let i = start;
-  while (i < end && !isSpace(text.charCodeAt(i))) i++;
+  while (i < end && !isWhiteSpace(text.charCodeAt(i))) i++;
   if (i === end) {
     takeCandidate(text, start, end, take);
     return;
   }
   while (i < end) {
-    while (i < end && isSpace(text.charCodeAt(i))) i++;
+    while (i < end && isWhiteSpace(text.charCodeAt(i))) i++;
     const fieldStart = i;
-    while (i < end && !isSpace(text.charCodeAt(i))) i++;
+    while (i < end && !isWhiteSpace(text.charCodeAt(i))) i++;
     if (i > fieldStart) takeCandidate(text, fieldStart, i, take);
   }
 }
