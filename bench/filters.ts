@@ -22,7 +22,6 @@
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import v8 from 'node:v8';
 import path from 'node:path';
 import { FiltersEngine, Request } from '@ghostery/adblocker';
 import type { RequestType } from '@ghostery/adblocker';
@@ -34,6 +33,7 @@ import { FilterEngine } from '../main/services/blocking/engine/filter-engine';
 import { storeLists } from '../main/services/list-cache/list-cache';
 import type { ResourceType } from '../main/services/blocking/engine/filter-options';
 import { LIST_FILES, filterListsFolder, readFilterLists } from '../test-support/filter-lists';
+import { settledMemory } from './settled-memory';
 
 const PASSES = 5;
 const BUILDS = 5;
@@ -123,27 +123,6 @@ function loadRequests(): { requests: BenchRequest[]; leftOut: Map<string, number
 
 function readLists(): string[] {
   return readFilterLists(listsFolder);
-}
-
-const collect = globalThis.gc;
-
-// Heap used plus memory outside the heap (typed arrays' backing stores),
-// after full collections, less the machine code the VM compiled (how much of
-// an engine's code gets optimized depends on the VM's tiering, not on the
-// data the engine keeps). Backing stores are released by a sweeper that runs
-// beside the script, so the collections are spaced out to let it finish.
-async function settledMemory(): Promise<number> {
-  if (collect === undefined) throw new Error('Run with node --expose-gc (npm run bench does).');
-  for (let round = 0; round < 4; round++) {
-    collect();
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-  const usage = process.memoryUsage();
-  const code = v8
-    .getHeapSpaceStatistics()
-    .filter((space) => space.space_name.startsWith('code'))
-    .reduce((sum, space) => sum + space.space_used_size, 0);
-  return usage.heapUsed + usage.external - code;
 }
 
 interface Contender {

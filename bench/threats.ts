@@ -14,11 +14,11 @@
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import v8 from 'node:v8';
 import { FiltersEngine, Request } from '@ghostery/adblocker';
 import { StaticNetFilteringEngine } from '@gorhill/ubo-core';
 import { ThreatSet, threatVerdict } from '../main/services/safe-browsing/threat-check';
 import { eachThreatHost } from '../main/services/safe-browsing/threat-list';
+import { settledMemory } from './settled-memory';
 
 const LINES = 300_000;
 const ADDRESSES = 10_000;
@@ -98,22 +98,6 @@ function generateAddresses(hosts: readonly string[]): string[] {
     addresses.push(`${scheme}://${host}/${label(next, 3, 10)}/${label(next, 3, 12)}.js?v=${Math.floor(next() * 1e6)}`);
   }
   return addresses;
-}
-
-const collect = globalThis.gc;
-
-async function settledMemory(): Promise<number> {
-  if (collect === undefined) throw new Error('Run with node --expose-gc (npm run bench does).');
-  for (let round = 0; round < 4; round++) {
-    collect();
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
-  const usage = process.memoryUsage();
-  const code = v8
-    .getHeapSpaceStatistics()
-    .filter((space) => space.space_name.startsWith('code'))
-    .reduce((sum, space) => sum + space.space_used_size, 0);
-  return usage.heapUsed + usage.external - code;
 }
 
 interface Contender {
