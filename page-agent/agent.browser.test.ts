@@ -346,7 +346,7 @@ function summarise(rig: AgentPage, html: string): Promise<CleanedSummary> {
 describe('reader extraction', () => {
   it('reports the article and sends it cleaned, leaving the page as it was', async () => {
     const rig = await open('article.html');
-    const [available] = await rig.waitFor(PAGE_MESSAGES.readerAvailable);
+    const [available] = await rig.waitFor(PAGE_MESSAGES.readerAvailable, 1, rig.page.url());
     expect(available!.args).toEqual([true]);
     await rig.deliver(PAGE_COMMANDS.extractArticle, 'article-1');
     const [message] = await rig.waitFor(PAGE_MESSAGES.articleExtracted);

@@ -2,8 +2,6 @@
 // Electron's binary: dist/main/main.js runs in plain Node against a recording
 // stand-in for the `electron` module (test-support/electron-stand-in), on a
 // fresh profile with one address on its command line, up to its first window.
-// The cases marked `it.fails` are what this build does not do yet; the work
-// that builds each turns its case into a plain `it`.
 
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';

@@ -51,6 +51,7 @@ ${bundle}
 interface Waiter {
   channel: string;
   count: number;
+  from: string | undefined;
   resolve: (messages: SentMessage[]) => void;
 }
 
@@ -81,7 +82,7 @@ export class AgentPage {
     this.sent.push(message);
     for (const listener of [...this.listeners]) listener(message);
     this.waiters = this.waiters.filter((waiter) => {
-      const matching = this.on(waiter.channel);
+      const matching = this.on(waiter.channel, waiter.from);
       if (matching.length < waiter.count) return true;
       waiter.resolve(matching);
       return false;
@@ -94,9 +95,9 @@ export class AgentPage {
     return () => this.listeners.delete(listener);
   }
 
-  /** The messages sent on one channel so far. */
-  on(channel: string): SentMessage[] {
-    return this.sent.filter((message) => message.channel === channel);
+  /** The messages sent on one channel so far; with `from`, only those of the document at that address. */
+  on(channel: string, from?: string): SentMessage[] {
+    return this.sent.filter((message) => message.channel === channel && (from === undefined || message.from === from));
   }
 
   /** The first arguments of the messages sent on one channel so far. */
@@ -104,11 +105,15 @@ export class AgentPage {
     return this.on(channel).map((message) => message.args[0]);
   }
 
-  /** Resolves once the agent has sent this many messages on the channel. */
-  waitFor(channel: string, count = 1): Promise<SentMessage[]> {
-    const matching = this.on(channel);
+  /**
+   * Resolves once the agent has sent this many messages on the channel; with
+   * `from`, counting only those of the document at that address (the agent
+   * runs in the page's frames too, and a frame may report first).
+   */
+  waitFor(channel: string, count = 1, from?: string): Promise<SentMessage[]> {
+    const matching = this.on(channel, from);
     if (matching.length >= count) return Promise.resolve(matching);
-    return new Promise((resolve) => this.waiters.push({ channel, count, resolve }));
+    return new Promise((resolve) => this.waiters.push({ channel, count, from, resolve }));
   }
 
   /** A message from the main process to the agent of the page's current document. */
