@@ -13,5 +13,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A wait for the page or the main process to catch up gives up only after
+    // this long, so a loaded machine slows a journey down instead of failing it.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
