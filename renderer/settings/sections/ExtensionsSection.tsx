@@ -1,5 +1,6 @@
 // Extensions: the unpacked extensions installed from local folders, each
-// with its switch and removal, and the install button.
+// with its switch and removal (and, for one whose folder failed to load at
+// start-up, why it is off), and the install button.
 
 import { FolderPlus, Puzzle } from 'lucide-react';
 import { sendCommand, type SectionProps } from '../section-props';
@@ -35,7 +36,12 @@ export function ExtensionsSection({ snapshot, dispatch }: SectionProps) {
               key={extension.id}
               icon={<Puzzle size={18} />}
               title={extension.name}
-              description={`เวอร์ชัน ${extension.version} · ${extension.enabled ? 'เปิดใช้งาน' : 'ปิดใช้งาน'}`}
+              description={[
+                `เวอร์ชัน ${extension.version}`,
+                extension.enabled ? 'เปิดใช้งาน' : 'ปิดใช้งาน',
+                // Why a folder that failed to load at start-up is off.
+                ...(extension.loadFailure ? [extension.loadFailure] : []),
+              ].join(' · ')}
               control={
                 <span className="settings-control-group">
                   <button

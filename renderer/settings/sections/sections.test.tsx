@@ -433,6 +433,14 @@ describe('reset, extensions and about', () => {
     expect(screen.getByRole('button', { name: 'ติดตั้งส่วนขยายในเครื่อง' })).toBeTruthy();
   });
 
+  it('says why an extension whose folder failed to load at start-up is off', () => {
+    const extensions = [
+      { id: 'x1', name: 'Gone', version: '1.0', path: '/x1', enabled: false, loadFailure: 'โหลดไม่สำเร็จ' },
+    ];
+    show('extensions', {}, { extensions });
+    expect(row('Gone').textContent).toContain('เวอร์ชัน 1.0 · ปิดใช้งาน · โหลดไม่สำเร็จ');
+  });
+
   it.each([
     ['no runtime record', undefined, 'v0.1.0', 'ไม่พร้อมใช้งาน', 'อุปกรณ์นี้ไม่มีที่เก็บกุญแจของระบบ'],
     ['a store', runtime, 'v2.4.0', 'เข้ารหัสแล้ว', 'เข้ารหัสด้วย dpapi ของระบบปฏิบัติการ'],
