@@ -111,6 +111,9 @@ describe('TabSearch', () => {
     expect(highlighted()).toContain('Inbox');
     type('test/');
     expect(highlighted()).toContain('ข่าวเช้า');
+    // Back to a needle the highlight was once moved under: still the first match.
+    type('test');
+    expect(highlighted()).toContain('ข่าวเช้า');
   });
 
   it('shows only the no-match line when nothing matches, where Enter does nothing and keeps it open', () => {

@@ -69,7 +69,12 @@ export function TabSearch({ snapshot, dispatch, onClose }: TabSearchProps) {
           value={query}
           autoFocus
           spellCheck={false}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={(event) => {
+            const next = event.target.value;
+            setQuery(next);
+            // A new needle starts at the first match, also one the highlight was once moved under.
+            if (needleOf(next) !== needle) setHighlight({ needle: needleOf(next), index: 0 });
+          }}
           onKeyDown={onKeyDown}
         />
         {matches.length === 0 ? (
