@@ -95,7 +95,7 @@ export function TabSearch({ snapshot, dispatch, onClose }: TabSearchProps) {
                 onClick={() => choose(tab)}
               >
                 <span className="tab-search-title">
-                  {tab.title || tab.url}
+                  <span className="tab-search-name">{tab.title || tab.url}</span>
                   {tab.id === snapshot.activeTabId && <span className="tab-search-open">{OPEN_TAB_NOTE}</span>}
                 </span>
                 <span className="tab-search-url">{tab.url}</span>

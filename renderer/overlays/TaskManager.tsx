@@ -81,7 +81,7 @@ export function TaskManager({ onClose }: { onClose: () => void }) {
             {list.rows.map((row, at) => (
               <li key={`${row.pid}-${at}`} className="task-row">
                 <span className="task-label">
-                  {row.label}
+                  <span className="task-name">{row.label}</span>
                   {row.shared && <small className="task-shared">{SHARED_NOTE}</small>}
                 </span>
                 <span className="task-memory">{memoryText(row.memory)}</span>

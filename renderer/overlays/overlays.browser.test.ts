@@ -164,7 +164,7 @@ describe('the task manager', () => {
       await dialog.waitFor();
       await expect.poll(() => page.locator('.task-row').count()).toBe(FIRST_ROWS.length);
       expect(await page.locator('.task-row').first().innerText()).toBe(
-        'ข่าวเช้า: ราคาทองวันนี้ · ใช้โปรเซสร่วมกับแท็บอื่น\n412.4 MB\n12.3%',
+        'ข่าวเช้า: ราคาทองวันนี้\n · ใช้โปรเซสร่วมกับแท็บอื่น\n412.4 MB\n12.3%',
       );
       const memory = (await page.locator('.task-memory').first().boundingBox())!;
       const cpu = (await page.locator('.task-cpu').first().boundingBox())!;
@@ -208,6 +208,41 @@ describe('the task manager', () => {
     ).toBe(asked);
     await page.close();
   });
+});
+
+describe('a long title', () => {
+  const LONG_TITLE = 'ราคาทองวันนี้ ปรับขึ้นต่อเนื่อง ผู้ค้าคาดแนวโน้มสัปดาห์หน้าจะยังคงผันผวนตามตลาดโลกที่ยังไม่แน่นอนอีกหลายวัน';
+  const CASES = [
+    {
+      name: 'the open note of the active tab in tab search',
+      note: '.tab-search-open',
+      holder: '.tab-search-title',
+      record: {
+        snapshot: { tabs: [web('tab-long', LONG_TITLE, 'https://news.test/gold'), ...TABS], activeTabId: 'tab-long' },
+      },
+      key: 'Control+Shift+KeyA',
+    },
+    {
+      name: 'the shared note of a task',
+      note: '.task-shared',
+      holder: '.task-label',
+      record: { tasks: [[{ ...FIRST_ROWS[0]!, label: LONG_TITLE }, ...FIRST_ROWS.slice(1)]] },
+      key: 'Shift+Escape',
+    },
+  ];
+
+  for (const { name, note, holder, record, key } of CASES) {
+    it(`keeps ${name} in view, cutting the title short instead`, async () => {
+      const { page } = await rig.open({ record, width: 960, height: 640 });
+      await page.keyboard.press(key);
+      const noteBox = (await page.locator(note).first().boundingBox())!;
+      const holderBox = (await page.locator(holder).first().boundingBox())!;
+      expect(noteBox.width).toBeGreaterThan(20);
+      expect(noteBox.x + noteBox.width).toBeLessThanOrEqual(holderBox.x + holderBox.width + 0.5);
+      await page.screenshot({ path: `test-results/long-title-${note.slice(1)}.png` });
+      await page.close();
+    });
+  }
 });
 
 describe('the QR code', () => {
