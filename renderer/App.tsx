@@ -33,6 +33,7 @@ import {
 } from '../shared/layout';
 import { TabBar } from './tabs/TabBar';
 import { SurfaceBoundary } from './ui/SurfaceBoundary';
+import { isComposing } from './ui/composing';
 import { useResolvedTheme } from './theme';
 import { Toolbar } from './toolbar/Toolbar';
 import { addressForSnapshot, moveHighlight } from './toolbar/address';
@@ -281,6 +282,8 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
   const hasTaskManager = !!slots.TaskManager;
   useEffect(() => {
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      // An input method's keys (its Escape cancels the composition) are not the overlays'.
+      if (isComposing(event)) return;
       const action = overlayKeyAction(event);
       if (action === 'open-tab-search') {
         event.preventDefault();

@@ -59,6 +59,22 @@ describe('tab search in the frame', () => {
   });
 });
 
+describe("an input method's keys in the frame", () => {
+  it.each([
+    ['isComposing', { isComposing: true }],
+    ['the composition key code', { keyCode: 229 }],
+  ])('leave tab search open, the task manager closed (%s)', async (_name, init) => {
+    await mount();
+    await key({ key: 'A', code: 'KeyA', ctrlKey: true, shiftKey: true });
+    const field = screen.getByRole('combobox', { name: 'ค้นหาแท็บ' });
+    await act(async () => void fireEvent.keyDown(field, { key: 'Escape', code: 'Escape', ...init }));
+    await act(async () => void fireEvent.keyDown(field, { key: 'Escape', code: 'Escape', shiftKey: true, ...init }));
+    expect(dialog('ค้นหาแท็บ')).toBeTruthy();
+    expect(dialog('ตัวจัดการงาน')).toBeNull();
+    expect(modalReports()).toEqual([false, true]);
+  });
+});
+
 describe('the task manager in the frame', () => {
   const rows: TaskRow[] = [{ pid: 5, label: 'กราฟิก', kind: 'GPU', cpu: 2, memory: 2_097_152, shared: false }];
 
