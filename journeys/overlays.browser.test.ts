@@ -106,3 +106,82 @@ describe('the QR code of a page', () => {
     expect(ui.errors).toEqual([]);
   });
 });
+
+describe('closing an overlay', () => {
+  type Browser = Awaited<ReturnType<typeof threeTabs>>;
+  const openQr = ({ browser }: Browser) => {
+    const page = browser.window(0).activeTab!.view!;
+    browser.memory.views.forContents(page.contents)!.contents.page.openContextMenu({});
+    browser.memory.menus.choose('สร้าง QR Code ของหน้านี้');
+  };
+  const OVERLAYS = {
+    'tab search': { name: 'ค้นหาแท็บ', open: ({ ui }: Browser) => ui.press('Control+Shift+KeyA') },
+    'the task manager': { name: 'ตัวจัดการงาน', open: ({ ui }: Browser) => ui.press('Shift+Escape') },
+    'the QR code': { name: 'QR Code ของหน้านี้', open: openQr },
+  };
+  const WAYS = {
+    Escape: ({ ui }: Browser) => ui.press('Escape'),
+    'a click on the backdrop': ({ ui }: Browser) => ui.page.mouse.click(12, 860),
+    'its button "ปิด"': ({ ui }: Browser, name: string) =>
+      ui.page.getByRole('dialog', { name }).getByRole('button', { name: 'ปิด' }).click(),
+    'Shift+Escape again': ({ ui }: Browser) => ui.press('Shift+Escape'),
+  };
+  const CASES: [keyof typeof OVERLAYS, keyof typeof WAYS][] = [
+    ['tab search', 'Escape'],
+    ['tab search', 'a click on the backdrop'],
+    ['the task manager', 'a click on the backdrop'],
+    ['the task manager', 'its button "ปิด"'],
+    ['the task manager', 'Shift+Escape again'],
+    ['the QR code', 'Escape'],
+    ['the QR code', 'a click on the backdrop'],
+  ];
+
+  it.each(CASES)('%s closes on %s, giving the page back its place and the focus', async (overlay, way) => {
+    const opened = await threeTabs();
+    const { browser, ui, tabs } = opened;
+    const { name, open } = OVERLAYS[overlay];
+    await open(opened);
+    const dialog = ui.page.getByRole('dialog', { name });
+    await dialog.waitFor();
+    await expect.poll(() => browser.window(0).modalOpen).toBe(true);
+
+    await WAYS[way](opened, name);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => browser.window(0).modalOpen).toBe(false);
+    const page = browser.window(0).activeTab!.view!;
+    expect(page.isVisible()).toBe(true);
+    expect(browser.memory.focusedContents()).toBe(page.contents);
+    expect(shown(await browser.agree(0, () => true))).toEqual(shown(tabs));
+    expect(ui.errors).toEqual([]);
+  });
+});
+
+describe('tab search by pointer', () => {
+  it('switches to the clicked row, the page then taking the focus', async () => {
+    const { browser, ui } = await threeTabs();
+    await ui.press('Control+Shift+KeyA');
+    await ui.page.getByRole('option', { name: /กล่องจดหมาย/ }).click();
+    const after = await browser.agree(0, (record) => record[2]!.active);
+    expect(shown(after)).toEqual(['ราคาทองวันนี้', 'ตลาดนัดออนไลน์', 'กล่องจดหมาย*']);
+    await expect.poll(() => browser.window(0).modalOpen).toBe(false);
+    expect(browser.memory.focusedContents()).toBe(browser.window(0).activeTab!.view!.contents);
+    expect(ui.errors).toEqual([]);
+  });
+});
+
+describe('the QR code of a long address', () => {
+  it('says the address is too long for a code and writes it under', async () => {
+    const long = `https://long.test/${'a'.repeat(2400)}`;
+    const browser = await loopback.start({ sites: { [long]: { title: 'ยาว' } }, args: [long] });
+    await browser.agree(0, (record) => record.length === 1 && !record[0]!.loading);
+    const ui = browser.ui(0);
+    const page = browser.window(0).activeTab!.view!;
+    browser.memory.views.forContents(page.contents)!.contents.page.openContextMenu({});
+    browser.memory.menus.choose('สร้าง QR Code ของหน้านี้');
+    const dialog = ui.page.getByRole('dialog', { name: 'QR Code ของหน้านี้' });
+    await dialog.getByText('ที่อยู่นี้ยาวเกินกว่าที่ QR Code จะเก็บได้').waitFor();
+    expect(await dialog.getByRole('img').count()).toBe(0);
+    expect(await dialog.locator('.qr-url').textContent()).toBe(long);
+    expect(ui.errors).toEqual([]);
+  });
+});
