@@ -144,8 +144,12 @@ describe('TabSearch', () => {
 
   it('highlights the row under the pointer and chooses a clicked row', () => {
     const { sent } = open();
-    act(() => void fireEvent.mouseEnter(rows()[3]!));
+    act(() => void fireEvent.mouseMove(rows()[3]!, { clientX: 40, clientY: 300 }));
     expect(highlighted()).toContain('ตลาดนัด');
+    // A row brought under a pointer at rest (the arrows scrolled the list) takes no highlight.
+    press('ArrowUp');
+    act(() => void fireEvent.mouseMove(rows()[3]!, { clientX: 40, clientY: 300 }));
+    expect(highlighted()).toContain('blank.test');
     act(() => void fireEvent.click(rows()[1]!));
     expect(sent).toEqual([{ type: 'tab:activate', tabId: 'mail' }]);
   });

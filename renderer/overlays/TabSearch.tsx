@@ -1,7 +1,7 @@
 // Tab search: finds one of the window's open tabs by title or address and
 // switches to it, from the keyboard or the pointer.
 
-import { useId, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import type { BrowserDispatch } from '../../shared/bridge-api';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabMeta } from '../../shared/tabs';
@@ -27,6 +27,14 @@ export function TabSearch({ snapshot, dispatch, onClose }: TabSearchProps) {
   const [highlight, setHighlight] = useState({ needle, index: 0 });
   const index = highlight.needle === needle ? Math.min(highlight.index, Math.max(matches.length - 1, 0)) : 0;
   const highlightAt = (at: number) => setHighlight({ needle, index: at });
+  // The row under the pointer is highlighted when the pointer moves, not when
+  // the list scrolls a row under a pointer at rest (the arrows scroll it).
+  const pointer = useRef<{ x: number; y: number } | undefined>(undefined);
+  const pointerMoved = (event: MouseEvent) => {
+    const last = pointer.current;
+    pointer.current = { x: event.clientX, y: event.clientY };
+    return !last || last.x !== event.clientX || last.y !== event.clientY;
+  };
   const listId = useId();
   const rowId = (at: number) => `${listId}-${at}`;
 
@@ -89,7 +97,9 @@ export function TabSearch({ snapshot, dispatch, onClose }: TabSearchProps) {
                 aria-selected={at === index}
                 className={at === index ? 'tab-search-row is-highlighted' : 'tab-search-row'}
                 ref={at === index ? (row) => row?.scrollIntoView?.({ block: 'nearest' }) : undefined}
-                onMouseEnter={() => highlightAt(at)}
+                onMouseMove={(event) => {
+                  if (pointerMoved(event)) highlightAt(at);
+                }}
                 // Keeps the focus in the field.
                 onMouseDown={(event) => event.preventDefault()}
                 onClick={() => choose(tab)}

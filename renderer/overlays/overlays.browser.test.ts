@@ -118,6 +118,40 @@ describe('tab search', () => {
     await page.close();
   });
 
+  it('walks a list that scrolls with the arrows while the pointer rests over it', async () => {
+    const many = Array.from({ length: 24 }, (_, at) => web(`tab-${at}`, `แท็บที่ ${at}`, `https://s${at}.test/`));
+    const { page } = await rig.open({
+      record: { snapshot: { tabs: many, activeTabId: 'tab-0' } },
+      width: 960,
+      height: 640,
+    });
+    await page.keyboard.press('Control+Shift+KeyA');
+    const list = page.getByRole('listbox');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2 + 1);
+    const selected = page.getByRole('option', { selected: true });
+    // Moving there highlighted the row under the pointer.
+    const start = Number(/แท็บที่ (\d+)/.exec(await selected.innerText())![1]);
+    expect(start).toBeGreaterThan(0);
+    const settled = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (let step = 0; step < 15; step++) {
+      await page.keyboard.press('ArrowDown');
+      await settled();
+    }
+    expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect(await selected.innerText()).toContain(`แท็บที่ ${start + 15}`);
+    // Moving the pointer still highlights the row under it.
+    const row = (await page
+      .getByRole('option')
+      .nth(start + 12)
+      .boundingBox())!;
+    await page.mouse.move(row.x + 20, row.y + row.height / 2);
+    await expect.poll(() => selected.innerText()).toContain(`แท็บที่ ${start + 12}`);
+    await page.close();
+  });
+
   it('closes on Escape and on a click on the backdrop, and the window stops being modal', async () => {
     const { page } = await rig.open({ record: { snapshot: { tabs: TABS, activeTabId: 'tab-mail' } } });
     const dialog = page.getByRole('dialog', { name: 'ค้นหาแท็บ' });
