@@ -210,10 +210,14 @@ describe('load', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('refreshes a stale cache in the background, using it meanwhile', async () => {
+  it.each([
+    ['older than three days', () => memory.clock.setNow(NOW + REFRESH_AFTER + 1)],
+    // The clock was ahead when the lists were fetched, and has been put right since.
+    ['dated after now', () => memory.clock.setNow(NOW - 30 * 24 * 60 * 60 * 1000)],
+  ])('refreshes a cache %s in the background, using it meanwhile', async (_, change) => {
     await refreshed();
     server.set('/easylist/easylist.txt', { body: listOf('ads-two.test') });
-    memory.clock.setNow(NOW + REFRESH_AFTER + 1);
+    change();
     const blocking = service();
     const notify = vi.fn();
     blocking.attach(notify);

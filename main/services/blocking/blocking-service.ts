@@ -37,16 +37,26 @@ export const USER_FILTERS = 'filters.txt';
 /** A downloaded text shorter than this many characters is no list. */
 export const MIN_LIST_LENGTH = 1_000;
 
+/**
+ * Whether lists fetched at `fetchedAt` are due again at `now`: older than
+ * REFRESH_AFTER, or dated after now (fetched while the clock was ahead),
+ * which would otherwise hold them until the clock caught up.
+ */
+export function isStale(fetchedAt: number, now: number): boolean {
+  const age = now - fetchedAt;
+  return age > REFRESH_AFTER || age < 0;
+}
+
 export class BlockingService {
   private engine = FilterEngine.parse([]);
   private allowlist = new Set<string>();
   private ready = false;
   private refreshing = false;
   private notify: () => void = () => {};
-  // What the last load found: when the lists were fetched, and whether a
-  // cache file was damaged.
+  // What the last load found: when the lists were fetched, and whether the
+  // cache must be fetched again whatever its age (a file damaged).
   private fetchedAt = 0;
-  private cacheDamaged = false;
+  private cacheUnfit = false;
   // How the last refresh of this run ended, for the settings screen.
   private lastRefresh: FilterListState['lastRefresh'];
   // The pause state of the source address last asked about: a page makes
@@ -112,7 +122,7 @@ export class BlockingService {
     if (userFilters !== undefined) texts.push(userFilters);
     if (texts.length > 0) this.replaceEngine(texts);
     this.fetchedAt = meta.fetchedAt;
-    this.cacheDamaged = damaged;
+    this.cacheUnfit = damaged;
     if (!enabled) return;
     if (texts.length === 0) void this.refresh();
     else this.refreshWhenStale();
@@ -120,11 +130,11 @@ export class BlockingService {
 
   /**
    * Starts a refresh without waiting for it when no list is in use, or the
-   * cache the lists came from was damaged or is stale. Called by `load` when
+   * cache the lists came from is unfit or stale. Called by `load` when
    * blocking is on, and when the user turns blocking on.
    */
   refreshWhenStale(): void {
-    if (!this.ready || this.cacheDamaged || host().clock.now() - this.fetchedAt > REFRESH_AFTER) void this.refresh();
+    if (!this.ready || this.cacheUnfit || isStale(this.fetchedAt, host().clock.now())) void this.refresh();
   }
 
   // "filters.txt", or nothing when it is absent or cannot be read.
@@ -171,7 +181,7 @@ export class BlockingService {
         // The cache stays as it was; the lists still take effect now.
       }
       this.fetchedAt = host().clock.now();
-      this.cacheDamaged = false;
+      this.cacheUnfit = false;
       updated = true;
       this.replaceEngine(texts);
       return true;
