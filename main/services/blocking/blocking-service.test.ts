@@ -214,6 +214,13 @@ describe('load', () => {
     ['older than three days', () => memory.clock.setNow(NOW + REFRESH_AFTER + 1)],
     // The clock was ahead when the lists were fetched, and has been put right since.
     ['dated after now', () => memory.clock.setNow(NOW - 30 * 24 * 60 * 60 * 1000)],
+    [
+      'without a list the browser now downloads',
+      () => {
+        addresses = [...addresses, server.url('/extra.txt')];
+        server.set('/extra.txt', { body: listOf('extra-one.test') });
+      },
+    ],
   ])('refreshes a cache %s in the background, using it meanwhile', async (_, change) => {
     await refreshed();
     server.set('/easylist/easylist.txt', { body: listOf('ads-two.test') });

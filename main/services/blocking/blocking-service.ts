@@ -54,7 +54,8 @@ export class BlockingService {
   private refreshing = false;
   private notify: () => void = () => {};
   // What the last load found: when the lists were fetched, and whether the
-  // cache must be fetched again whatever its age (a file damaged).
+  // cache must be fetched again whatever its age (a file damaged, or a list
+  // this build downloads missing from it).
   private fetchedAt = 0;
   private cacheUnfit = false;
   // How the last refresh of this run ended, for the settings screen.
@@ -122,7 +123,7 @@ export class BlockingService {
     if (userFilters !== undefined) texts.push(userFilters);
     if (texts.length > 0) this.replaceEngine(texts);
     this.fetchedAt = meta.fetchedAt;
-    this.cacheUnfit = damaged;
+    this.cacheUnfit = damaged || this.listAddresses().some((url) => !(url in meta.sources));
     if (!enabled) return;
     if (texts.length === 0) void this.refresh();
     else this.refreshWhenStale();
