@@ -183,6 +183,23 @@ describe('refresh', () => {
     expect(blocking.listState).toEqual({ refreshing: false, lastRefresh: 'updated', fetchedAt: NOW + 5000 });
   });
 
+  it('leaves the cache and its meta as they were when a list file cannot be written, and reads them whole at the next start', async () => {
+    await refreshed();
+    const before = cacheFiles();
+    // Where the second list's new file would be written first, a folder stands.
+    mkdirSync(path.join(cacheFolder(), `${cacheFileName(addresses[1])}.tmp`));
+    server.set('/easylist/easylist.txt', { body: listOf('ads-two.test') });
+    memory.clock.setNow(NOW + 1000);
+    const blocking = await refreshed();
+    expect(blocks(blocking, 'https://ads-two.test/x.js')).toBe(true);
+    rmSync(path.join(cacheFolder(), `${cacheFileName(addresses[1])}.tmp`), { recursive: true });
+    expect(cacheFiles()).toEqual(before);
+    const next = service();
+    next.load(false);
+    expect(blocks(next, 'https://ads-one.test/x.js')).toBe(true);
+    expect(blocks(next, 'https://track-one.test/x.js')).toBe(true);
+  });
+
   it('keeps the cache as it was when the folder cannot be written, and still uses the new lists', async () => {
     writeFileSync(path.join(userData, CACHE_DIR), 'a file where the folder should be');
     const blocking = await refreshed();
