@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MemorySession } from '../main/host/memory/memory-session';
 import { startListServer, type ListServer } from '../test-support/list-server';
-import { useLoopback } from '../test-support/loopback/loopback';
+import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loopback';
 
 const loopback = useLoopback();
 
@@ -21,8 +22,29 @@ let profile: string | undefined;
 
 afterEach(async () => {
   await server?.close();
+  server = undefined;
   if (profile) rmSync(profile, { recursive: true, force: true });
+  profile = undefined;
 });
+
+/** A fresh profile folder whose state file holds the given settings, and the user's own filters when given. */
+function profileWith(settings: Record<string, unknown>, filters?: string): string {
+  profile = mkdtempSync(path.join(tmpdir(), 'irvo-blocking-journey-'));
+  writeFileSync(path.join(profile, 'state.json'), JSON.stringify({ version: 6, cleanExit: true, settings }));
+  if (filters !== undefined) writeFileSync(path.join(profile, 'filters.txt'), filters);
+  return profile;
+}
+
+/** Opens the site menu from the blocking pill of a window and chooses a row. */
+async function chooseFromPill(browser: LoopbackBrowser, n: number, pill: string, row: string): Promise<void> {
+  await browser.ui(n).page.getByRole('button', { name: pill }).click();
+  await expect.poll(() => browser.memory.menus.open !== undefined).toBe(true);
+  browser.memory.menus.choose(row);
+}
+
+function privacySettings(browser: LoopbackBrowser): Promise<Page> {
+  return browser.ui(0).openSettingsSection('ความเป็นส่วนตัวและความปลอดภัย');
+}
 
 // What became of each sub-resource the page asked for since `from`, in address order.
 function outcomes(session: MemorySession, from: number): string[] {
@@ -36,13 +58,8 @@ function outcomes(session: MemorySession, from: number): string[] {
 describe('content blocking', () => {
   it("cancels a page's requests to a listed host, counts them in the toolbar, and lets them through once the site is paused", async () => {
     server = await startListServer({ '/easylist/easylist.txt': { body: LIST } });
-    profile = mkdtempSync(path.join(tmpdir(), 'irvo-blocking-journey-'));
-    writeFileSync(
-      path.join(profile, 'state.json'),
-      JSON.stringify({ version: 6, cleanExit: true, settings: { blockTrackers: true } }),
-    );
     const browser = await loopback.start({
-      profile,
+      profile: profileWith({ blockTrackers: true }),
       host: { env: { HALVIK_FILTER_LISTS: server.url('/easylist/easylist.txt') } },
       sites: {
         [PAGE]: {
@@ -82,9 +99,7 @@ describe('content blocking', () => {
 
     // The pill opens the site menu, whose blocking row pauses the site.
     const before = session.requests.length;
-    await ui.page.getByRole('button', { name: 'บล็อกแล้ว 2 รายการ' }).click();
-    await expect.poll(() => browser.memory.menus.open !== undefined).toBe(true);
-    browser.memory.menus.choose('ปิดการบล็อกสำหรับเว็บไซต์นี้');
+    await chooseFromPill(browser, 0, 'บล็อกแล้ว 2 รายการ', 'ปิดการบล็อกสำหรับเว็บไซต์นี้');
     await browser.agree(0, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
     expect(outcomes(session, before)).toEqual([
       `${TRACKER_PIXEL} completed`,
@@ -94,5 +109,88 @@ describe('content blocking', () => {
     await ui.page.getByRole('button', { name: 'การบล็อกถูกปิดสำหรับเว็บไซต์นี้' }).waitFor();
     expect(browser.main.store.blockerAllowlist).toEqual(['news.test']);
     expect(ui.errors).toEqual([]);
+  });
+});
+
+describe('pausing a site in a private window', () => {
+  it('lets its requests through in every window for this run but never stores the site; resuming blocks them again', async () => {
+    server = await startListServer({ '/easylist/easylist.txt': { body: LIST } });
+    const browser = await loopback.start({
+      profile: profileWith({ blockTrackers: true }),
+      host: { env: { HALVIK_FILTER_LISTS: server.url('/easylist/easylist.txt') } },
+      sites: { [PAGE]: { title: 'ข่าววันนี้', subresources: [{ url: TRACKER_SCRIPT, resourceType: 'script' }] } },
+      args: [PAGE],
+    });
+    await expect.poll(async () => (await browser.ui(0).snapshot()).blockerRules).toBe(1);
+    await browser.ui(0).press('Control+KeyR');
+    await browser.agree(0, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
+    await browser.ui(0).press('Control+Shift+KeyN');
+    await expect.poll(() => browser.windows().length).toBe(2);
+    await browser.settle();
+    expect(browser.window(1).isPrivate).toBe(true);
+    const hidden = browser.ui(1);
+    await hidden.caughtUp();
+    await hidden.typeAddress(PAGE);
+    await browser.agree(1, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
+    await browser.memory.advance(500);
+    await browser.settle();
+    const session = browser.window(1).session as MemorySession;
+    expect(outcomes(session, 0)).toEqual([`${TRACKER_SCRIPT} cancelled`]);
+
+    let from = session.requests.length;
+    await chooseFromPill(browser, 1, 'บล็อกแล้ว 1 รายการ', 'ปิดการบล็อกสำหรับเว็บไซต์นี้');
+    await browser.agree(1, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
+    expect(outcomes(session, from)).toEqual([`${TRACKER_SCRIPT} completed`]);
+    await hidden.page.getByRole('button', { name: 'การบล็อกถูกปิดสำหรับเว็บไซต์นี้' }).waitFor();
+    // The pause holds in the normal window too, for this run only.
+    await browser.ui(0).page.getByRole('button', { name: 'การบล็อกถูกปิดสำหรับเว็บไซต์นี้' }).waitFor();
+    await browser.memory.advance(400);
+    await browser.settle();
+    const stored = JSON.parse(readFileSync(path.join(browser.profile, 'state.json'), 'utf8')) as {
+      blockerAllowlist: string[];
+    };
+    expect(stored.blockerAllowlist).toEqual([]);
+
+    from = session.requests.length;
+    await chooseFromPill(browser, 1, 'การบล็อกถูกปิดสำหรับเว็บไซต์นี้', 'เปิดการบล็อกสำหรับเว็บไซต์นี้');
+    await browser.agree(1, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
+    expect(outcomes(session, from)).toEqual([`${TRACKER_SCRIPT} cancelled`]);
+    await browser.memory.advance(500);
+    await browser.settle();
+    await hidden.page.getByRole('button', { name: 'บล็อกแล้ว 1 รายการ' }).waitFor();
+    expect(browser.main.store.blockerAllowlist).toEqual([]);
+    expect([...browser.ui(0).errors, ...hidden.errors]).toEqual([]);
+  });
+});
+
+describe('updating the filter lists from the settings', () => {
+  // The description under the row's title "รายการตัวกรอง".
+  const filterRow = (page: Page) =>
+    page
+      .locator('.settings-row-text', { has: page.getByText('รายการตัวกรอง', { exact: true }) })
+      .locator('.settings-row-description');
+
+  it("counts the user's own filters, downloads the lists when asked, and keeps the count when the server fails", async () => {
+    server = await startListServer({ '/easylist/easylist.txt': { body: LIST } });
+    const filters = '||mine.test^\n||own.test^\n';
+    const browser = await loopback.start({
+      profile: profileWith({ blockTrackers: false }, filters),
+      host: { env: { HALVIK_FILTER_LISTS: server.url('/easylist/easylist.txt') } },
+    });
+    // Blocking is off: the user's own list is read, nothing is downloaded.
+    const page = await privacySettings(browser);
+    expect(await filterRow(page).innerText()).toBe('โหลดกฎแล้ว 2 ข้อ');
+    expect(server.requests).toEqual([]);
+
+    await page.getByRole('button', { name: 'อัปเดตรายการ', exact: true }).click();
+    await expect.poll(() => filterRow(page).innerText()).toBe('อัปเดตแล้ว · โหลดกฎแล้ว 3 ข้อ');
+    expect(server.requests).toEqual(['/easylist/easylist.txt']);
+
+    server.set('/easylist/easylist.txt', { status: 500, body: LIST });
+    await page.getByRole('button', { name: 'อัปเดตรายการ', exact: true }).click();
+    await expect.poll(() => filterRow(page).innerText()).toMatch(/^อัปเดตไม่สำเร็จ ยังใช้รายการวันที่ .+ อยู่ · โหลดกฎแล้ว 3 ข้อ$/);
+    expect(server.requests).toHaveLength(2);
+    expect(readFileSync(path.join(browser.profile, 'filters.txt'), 'utf8')).toBe(filters);
+    expect(browser.ui(0).errors).toEqual([]);
   });
 });

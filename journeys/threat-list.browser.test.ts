@@ -47,16 +47,8 @@ async function start(folder: string): Promise<LoopbackBrowser> {
   return browser;
 }
 
-async function privacySettings(browser: LoopbackBrowser): Promise<Page> {
-  const ui = browser.ui(0);
-  await ui.press('Control+Comma');
-  const page = ui.page;
-  await page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor();
-  await page
-    .getByRole('navigation', { name: 'หมวดการตั้งค่า' })
-    .getByRole('button', { name: 'ความเป็นส่วนตัวและความปลอดภัย', exact: true })
-    .click();
-  return page;
+function privacySettings(browser: LoopbackBrowser): Promise<Page> {
+  return browser.ui(0).openSettingsSection('ความเป็นส่วนตัวและความปลอดภัย');
 }
 
 const protection = (page: Page) => page.getByRole('combobox', { name: 'การป้องกันเว็บไซต์อันตราย', exact: true });

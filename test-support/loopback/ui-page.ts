@@ -183,6 +183,17 @@ export class UiPage {
     await this.press('Enter');
   }
 
+  /** Opens the settings page with the keyboard and goes to one of its sections, as the user does. */
+  async openSettingsSection(label: string): Promise<Page> {
+    await this.press('Control+Comma');
+    await this.page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor();
+    await this.page
+      .getByRole('navigation', { name: 'หมวดการตั้งค่า' })
+      .getByRole('button', { name: label, exact: true })
+      .click();
+    return this.page;
+  }
+
   /** Gives the page the size of what it stands for, when that changed (a view the program moved, say). */
   followSize(): Promise<void> | undefined {
     if (this.closed || this.native.isDestroyed()) return undefined;
