@@ -22,6 +22,8 @@ export interface ListServer {
   readonly requests: string[];
   /** The request headers of each request, in order. */
   readonly headers: IncomingMessage['headers'][];
+  /** How many held answers the client gave up on (closed the connection before the answer ended). */
+  abandoned(): number;
   close(): Promise<void>;
 }
 
@@ -30,17 +32,25 @@ export async function startListServer(answers: Record<string, ListAnswer> = {}):
   const requests: string[] = [];
   const headers: IncomingMessage['headers'][] = [];
   const held = new Set<ServerResponse>();
+  let abandoned = 0;
+  let closing = false;
+  const hold = (response: ServerResponse) => {
+    held.add(response);
+    response.on('close', () => {
+      if (held.delete(response) && !response.writableEnded && !closing) abandoned++;
+    });
+  };
   const server: Server = createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     requests.push(pathname);
     headers.push(request.headers);
     const answer = table.get(pathname) ?? { status: 404, body: 'not found' };
     if ('hang' in answer) {
-      held.add(response);
+      hold(response);
       return;
     }
     if ('stall' in answer) {
-      held.add(response);
+      hold(response);
       response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
       response.write(answer.stall);
       return;
@@ -55,7 +65,9 @@ export async function startListServer(answers: Record<string, ListAnswer> = {}):
     set: (pathname, answer) => table.set(pathname, answer),
     requests,
     headers,
+    abandoned: () => abandoned,
     close: async () => {
+      closing = true;
       for (const response of held) response.destroy();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

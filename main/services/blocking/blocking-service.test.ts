@@ -122,6 +122,8 @@ describe('refresh', () => {
     if ('hang' in answer || 'stall' in answer) {
       await eventually(() => expect(server.requests).toHaveLength(4));
       await memory.advance(LIST_TIMEOUT_MS);
+      // The request given up is closed, not left open in the background.
+      await eventually(() => expect(server.abandoned()).toBe(1));
     }
     expect(await running).toBe(false);
     // The old lists stay in use together, and the cache as it was.

@@ -197,10 +197,15 @@ export type ListDownloadFailure = 'failed' | 'status' | 'short';
 
 export type ListDownload = { ok: true; text: string } | { ok: false; why: ListDownloadFailure; detail: string };
 
-/** Downloads a list past every cache, reading the body as it streams in. */
-export async function downloadList(net: HostNet, url: string, minimumLength: number): Promise<ListDownload> {
+/** Downloads a list past every cache, reading the body as it streams in; `signal` aborts it. */
+export async function downloadList(
+  net: HostNet,
+  url: string,
+  minimumLength: number,
+  signal?: AbortSignal,
+): Promise<ListDownload> {
   try {
-    const response = await net.fetch(url, { bypassCache: true });
+    const response = await net.fetch(url, { bypassCache: true, signal });
     if (response.status < 200 || response.status > 299) {
       for await (const _chunk of response.body) break;
       return { ok: false, why: 'status', detail: `HTTP ${response.status}` };
