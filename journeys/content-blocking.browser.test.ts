@@ -12,6 +12,7 @@ const loopback = useLoopback();
 const PAGE = 'https://news.test/today';
 const TRACKER_SCRIPT = 'https://ads.tracker.test/tag.js';
 const TRACKER_PIXEL = 'https://ads.tracker.test/pixel.gif';
+const TRACKER_HOME = 'https://ads.tracker.test/';
 const OWN_SCRIPT = 'https://cdn.news.test/app.js';
 
 // A filter list long enough to be taken: the tracker's host and a hiding rule.
@@ -70,6 +71,7 @@ describe('content blocking', () => {
             { url: TRACKER_PIXEL, resourceType: 'image' },
           ],
         },
+        [TRACKER_HOME]: { title: 'Tracker' },
       },
     });
     const ui = browser.ui(0);
@@ -108,6 +110,13 @@ describe('content blocking', () => {
     ]);
     await ui.page.getByRole('button', { name: 'การบล็อกถูกปิดสำหรับเว็บไซต์นี้' }).waitFor();
     expect(browser.main.store.blockerAllowlist).toEqual(['news.test']);
+
+    // A page on a listed host is never blocked itself.
+    await ui.typeAddress(TRACKER_HOME);
+    await browser.agree(0, (tabs) => tabs[0]?.title === 'Tracker' && !tabs[0].loading);
+    expect(session.requests.filter((entry) => entry.url === TRACKER_HOME).map((entry) => entry.outcome.kind)).toEqual([
+      'completed',
+    ]);
     expect(ui.errors).toEqual([]);
   });
 });
