@@ -122,7 +122,7 @@ describe('content blocking', () => {
 });
 
 describe('pausing a site in a private window', () => {
-  it('lets its requests through in every window for this run but never stores the site; resuming blocks them again', async () => {
+  it('lets its requests through in every window for this run only: never stored, blocked again after a restart, and resuming blocks them at once', async () => {
     server = await startListServer({ '/easylist/easylist.txt': { body: LIST } });
     const browser = await loopback.start({
       profile: profileWith({ blockTrackers: true }),
@@ -169,6 +169,16 @@ describe('pausing a site in a private window', () => {
     await hidden.page.getByRole('button', { name: 'บล็อกแล้ว 1 รายการ' }).waitFor();
     expect(browser.main.store.blockerAllowlist).toEqual([]);
     expect([...browser.ui(0).errors, ...hidden.errors]).toEqual([]);
+
+    // Paused from the private window again, the site is blocked once more after a restart.
+    await chooseFromPill(browser, 1, 'บล็อกแล้ว 1 รายการ', 'ปิดการบล็อกสำหรับเว็บไซต์นี้');
+    await browser.agree(1, (tabs) => tabs[0]?.url === PAGE && !tabs[0].loading);
+    const again = await browser.restart({ args: [PAGE] });
+    await again.agree(0, (tabs) => tabs.some((tab) => tab.url === PAGE && tab.active && !tab.loading));
+    await again.memory.advance(500);
+    await again.settle();
+    await again.ui(0).page.getByRole('button', { name: 'บล็อกแล้ว 1 รายการ' }).waitFor();
+    expect(again.main.seams.blocking.pausedHosts).toEqual([]);
   });
 });
 
