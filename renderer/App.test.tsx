@@ -509,6 +509,8 @@ describe('App bars', () => {
     expect(screen.getByRole('status').textContent).toContain('กู้คืน 2 แท็บแล้ว');
     fireEvent.click(screen.getByRole('button', { name: 'ปิดข้อความนี้' }));
     expect(screen.queryByRole('status')).toBeNull();
+    // The main process gives the banner's band back to the page.
+    expect(sentOf('ui:recovery-banner-dismiss')).toHaveLength(1);
     await act(async () => void (await bridge.dispatch({ type: 'tab:create' })));
     await act(async () => void (await bridge.dispatch({ type: 'tab:close', tabId: 'tab-design' })));
     expect(screen.queryByRole('status')).toBeNull();

@@ -25,6 +25,7 @@ import {
   FIND_BAR_HEIGHT,
   PANEL_WIDTH,
   PROMPT_BAR_HEIGHT,
+  RECOVERY_BANNER_HEIGHT,
   SUGGESTION_PANEL_PADDING,
   SUGGESTION_ROW_HEIGHT,
   TAB_BAR_HEIGHT,
@@ -474,8 +475,15 @@ export function App({ slots = frameSlots }: { slots?: FrameSlots }) {
               </SurfaceBoundary>
             )}
             {!!snapshot.recoverySession && !recoveryDismissed && RecoveryBanner && (
-              <SurfaceBoundary name="การกู้คืน">
-                <RecoveryBanner count={snapshot.recoverySession} onDismiss={() => setRecoveryDismissed(true)} />
+              <SurfaceBoundary name="การกู้คืน" style={{ height: RECOVERY_BANNER_HEIGHT }}>
+                <RecoveryBanner
+                  count={snapshot.recoverySession}
+                  onDismiss={() => {
+                    setRecoveryDismissed(true);
+                    // The page takes the banner's band back.
+                    send({ type: 'ui:recovery-banner-dismiss' });
+                  }}
+                />
               </SurfaceBoundary>
             )}
             <div className="browser-body">

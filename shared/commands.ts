@@ -142,7 +142,9 @@ export type BrowserCommand =
   /** Where the downloads bubble is drawn, in the UI page's pixels; without bounds, it is not drawn. */
   | { type: 'ui:downloads-bubble'; bounds?: { x: number; y: number; width: number; height: number } }
   /** The user closed the downloads bubble in the view that shows it over a web page. */
-  | { type: 'ui:downloads-bubble-close' };
+  | { type: 'ui:downloads-bubble-close' }
+  /** The user closed the recovery banner: its band goes back to the page until the UI page loads again. */
+  | { type: 'ui:recovery-banner-dismiss' };
 
 export type BrowserCommandType = BrowserCommand['type'];
 

@@ -429,6 +429,7 @@ export const actions: ActionTable = {
   'ui:set-panel': (win, c) => togglePanel(win, c.panel, c.open),
   'ui:downloads-bubble': (win, c) => win.setBubbleBounds(c.bounds),
   'ui:downloads-bubble-close': (win) => win.closeBubbleFromView(),
+  'ui:recovery-banner-dismiss': (win) => win.dismissRecoveryBanner(),
 };
 
 /**
@@ -568,6 +569,7 @@ const COMMAND_TYPE_TABLE: Record<BrowserCommand['type'], true> = {
   'ui:set-panel': true,
   'ui:downloads-bubble': true,
   'ui:downloads-bubble-close': true,
+  'ui:recovery-banner-dismiss': true,
 };
 
 /** A type outside the set does nothing but still ends in the pushes. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { RECOVERY_BANNER_HEIGHT } from '../../shared/layout';
 import type { BrowserSnapshot } from '../../shared/snapshot';
 import type { TabMeta, WindowSession } from '../../shared/tabs';
 import type { HalvikWindow } from './halvik-window';
@@ -474,6 +475,27 @@ describe('layout and title on the host', () => {
     browser.store.settings = { ...browser.store.settings, showBookmarksBar: false };
     win.broadcast();
     expect(active!.getBounds()).toEqual({ x: 0, y: 92, width: 1200, height: 808 });
+  });
+
+  it("gives a recovered window's banner a band above the page until the user closes it, and again after a reload", async () => {
+    browser = await startBrowser();
+    const win = await browser.open({
+      recovered: true,
+      session: { tabs: [storedTab('tab-1', 'https://one.test/')], activeTabId: 'tab-1', groups: [] },
+    });
+    await browser.memory.settle();
+    const view = browser.view(win.activeTab!)!;
+    expect(view.getBounds().y).toBe(132 + RECOVERY_BANNER_HEIGHT);
+    await win.handleCommand({ type: 'ui:recovery-banner-dismiss' });
+    expect(view.getBounds().y).toBe(132);
+    browser.native(win).contents.reload();
+    await browser.memory.settle();
+    expect(view.getBounds().y).toBe(132 + RECOVERY_BANNER_HEIGHT);
+
+    const plain = await browser.open({ urls: ['https://a.test/'] });
+    const plainView = browser.view(plain.activeTab!)!;
+    await plain.handleCommand({ type: 'ui:recovery-banner-dismiss' });
+    expect(plainView.getBounds().y).toBe(132);
   });
 
   it('re-lays out on resize, except in a full screen that no page asked for', async () => {

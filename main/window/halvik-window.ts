@@ -180,6 +180,8 @@ export class HalvikWindow {
   recovered: boolean;
   /** How many stored tabs a recovered window brought back; the banner reports this, not later counts. */
   recoveredTabCount: number | undefined = undefined;
+  /** The user closed the recovery banner in the UI page as it is loaded now. */
+  recoveryBannerDismissed = false;
   permissionResolver: ((granted: boolean) => void) | undefined = undefined;
   ready = false;
   sleepTimer: Timer | undefined = undefined;
@@ -327,6 +329,12 @@ export class HalvikWindow {
     ui.setWindowOpenHandler(() => {});
     // A UI page that loads again or ends draws no bubble: its view must not stay over the page.
     ui.on('did-start-loading', () => this.setBubbleBounds(undefined));
+    // A UI page loaded again shows the recovery banner again, in its band.
+    ui.on('did-start-loading', () => {
+      if (!this.recoveryBannerDismissed) return;
+      this.recoveryBannerDismissed = false;
+      this.layout();
+    });
     ui.on('render-process-gone', () => this.setBubbleBounds(undefined));
 
     const win = this.window;
@@ -540,6 +548,7 @@ export class HalvikWindow {
       findOpen: this.find.open,
       suggestionRows: this.suggestionRows,
       promptBars: (this.pendingPermission ? 1 : 0) + (this.pendingCredential ? 1 : 0),
+      recoveryBanner: this.showsRecoveryBanner(),
       panel: this.panel,
       panelSide: settings.sidePanelSide,
       modalOpen: this.modalOpen,
@@ -808,6 +817,17 @@ export class HalvikWindow {
   showFullScreenNotice(origin: string): void {
     showFullScreenNotice(this, origin);
   }
+  /** Whether the UI page draws the recovery banner: the window came back after a crash and the user has not closed it. */
+  showsRecoveryBanner(): boolean {
+    return this.recovered && (this.recoveredTabCount ?? 0) > 0 && !this.recoveryBannerDismissed;
+  }
+
+  dismissRecoveryBanner(): void {
+    if (!this.showsRecoveryBanner()) return;
+    this.recoveryBannerDismissed = true;
+    this.layout();
+  }
+
   /** The UI page's downloads bubble is drawn at these bounds, or not drawn. */
   setBubbleBounds(bounds: unknown): void {
     setBubbleBounds(this, bounds);

@@ -19,6 +19,7 @@ function input(overrides: Partial<LayoutInput> = {}): LayoutInput {
     findOpen: false,
     suggestionRows: 0,
     promptBars: 0,
+    recoveryBanner: false,
     panel: 'none',
     modalOpen: false,
     activeTabId: 'a',
@@ -44,6 +45,7 @@ describe('chrome height and left inset', () => {
       483,
     ],
     ['two prompt bars', { promptBars: 2 }, 212],
+    ['both prompts and the recovery banner under them', { promptBars: 2, recoveryBanner: true }, 256],
     ['a nonsense suggestion count counts as none', { suggestionRows: Number.NaN }, 92],
   ])('%s', (_name, overrides, expected) => {
     expect(chromeHeight(input(overrides))).toBe(expected);

@@ -1,6 +1,6 @@
 // Where each tab's page view goes inside the window. The UI page draws its
 // bands (tab strip, toolbar, bookmarks bar, find bar, suggestions, prompt
-// bars, side rail and drawer) at exactly these sizes, and the page views fill
+// bars, recovery banner, side rail and drawer) at exactly these sizes, and the page views fill
 // what is left. Pure: the window applies the plan to its views.
 
 import {
@@ -8,6 +8,7 @@ import {
   FIND_BAR_HEIGHT,
   PANEL_WIDTH,
   PROMPT_BAR_HEIGHT,
+  RECOVERY_BANNER_HEIGHT,
   SPLIT_GUTTER,
   SUGGESTION_PANEL_PADDING,
   SUGGESTION_ROW_HEIGHT,
@@ -39,6 +40,8 @@ export interface LayoutInput {
   suggestionRows: number;
   /** How many prompt bars are shown (permission and password, 0 to 2). */
   promptBars: number;
+  /** Whether the UI page draws the banner that tells of a window recovered after a crash. */
+  recoveryBanner: boolean;
   panel: PanelName;
   /** Which edge of the body the drawer is drawn against; the left when absent. */
   panelSide?: SidePanelSide;
@@ -70,7 +73,10 @@ function rowCount(rows: number): number {
 }
 
 export function chromeHeight(
-  input: Pick<LayoutInput, 'verticalTabs' | 'showBookmarksBar' | 'findOpen' | 'suggestionRows' | 'promptBars'>,
+  input: Pick<
+    LayoutInput,
+    'verticalTabs' | 'showBookmarksBar' | 'findOpen' | 'suggestionRows' | 'promptBars' | 'recoveryBanner'
+  >,
 ): number {
   let top = TOOLBAR_HEIGHT;
   if (!input.verticalTabs) top += TAB_BAR_HEIGHT;
@@ -79,6 +85,7 @@ export function chromeHeight(
   const rows = rowCount(input.suggestionRows);
   if (rows !== 0) top += rows * SUGGESTION_ROW_HEIGHT + SUGGESTION_PANEL_PADDING;
   top += PROMPT_BAR_HEIGHT * Math.max(0, input.promptBars);
+  if (input.recoveryBanner) top += RECOVERY_BANNER_HEIGHT;
   return top;
 }
 
