@@ -10,6 +10,7 @@ import type { BrowserSnapshot } from '../../shared/snapshot';
 import { originOf } from '../../shared/url';
 import { useBridge } from '../bridge-context';
 import { activeTabOf } from '../toolbar/toolbar-state';
+import { vaultProtection } from '../settings/autofill/autofill-forms';
 import { agoLabel } from '../ui/ago-label';
 import { EmptyState } from '../ui/EmptyState';
 import { IconButton } from '../ui/IconButton';
@@ -33,6 +34,8 @@ export function PasswordsPanel({ snapshot, dispatch }: { snapshot: BrowserSnapsh
   }, [reveal]);
 
   const available = snapshot.runtime?.vaultAvailable !== false;
+  // A store whose key is the same on every machine keeps the passwords, but does not protect them.
+  const fixedKey = vaultProtection(snapshot.runtime) === 'fixed-key';
   const passwords = snapshot.passwords;
   const ask =
     bridge && typeof bridge.revealPassword === 'function' ? (id: string) => bridge.revealPassword(id) : undefined;
@@ -57,6 +60,17 @@ export function PasswordsPanel({ snapshot, dispatch }: { snapshot: BrowserSnapsh
               {`Irvo Browser เก็บรหัสผ่านไว้ในที่จัดเก็บลับของระบบปฏิบัติการเท่านั้น เมื่อไม่มีพวงกุญแจ (${
                 snapshot.runtime?.vaultBackend || 'ไม่ทราบ'
               }) จึงบันทึก แสดง หรือกรอกรหัสผ่านไม่ได้`}
+            </p>
+          </div>
+        </div>
+      )}
+      {fixedKey && (
+        <div className="panel-warning" role="alert">
+          <TriangleAlert size={16} aria-hidden="true" className="panel-warning-icon" />
+          <div>
+            <strong>รหัสผ่านไม่ได้รับการปกป้อง</strong>
+            <p>
+              {`ระบบนี้ไม่มีพวงกุญแจ รหัสผ่านจึงเก็บด้วยกุญแจตายตัว (${snapshot.runtime?.vaultBackend}) ที่ใครก็ถอดได้ ติดตั้งพวงกุญแจของระบบเพื่อให้ได้รับการปกป้อง`}
             </p>
           </div>
         </div>

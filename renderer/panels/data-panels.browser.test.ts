@@ -145,21 +145,23 @@ describe('the downloads, passwords and site-permissions panels', () => {
     await page.close();
   });
 
-  it('warns without the system keyring, naming its backend', async () => {
+  it.each([
+    ['no-keyring', false, 'อุปกรณ์นี้ไม่มีพวงกุญแจของระบบ'],
+    ['fixed-key', true, 'รหัสผ่านไม่ได้รับการปกป้อง'],
+  ])('warns of a secret store that is %s, naming its backend', async (name, vaultAvailable, heading) => {
     const { page } = await rig.open({
       width: 960,
       height: 640,
       record: {
-        snapshot: {
-          ...overlay,
-          runtime: runtimeInfo({ vaultAvailable: false, vaultBackend: 'basic_text' }),
-        },
+        snapshot: { ...overlay, runtime: runtimeInfo({ vaultAvailable, vaultBackend: 'basic_text' }) },
       },
     });
     await showPanel(page, 'passwords', 'รหัสผ่าน');
-    expect(await page.getByRole('alert').innerText()).toContain('(basic_text)');
+    const warning = page.getByRole('alert');
+    expect(await warning.locator('strong').innerText()).toBe(heading);
+    expect(await warning.innerText()).toContain('(basic_text)');
     expect(await fitsTheDrawer(page)).toEqual({ outside: [], small: [] });
-    await page.screenshot({ path: 'test-results/drawer-passwords-no-keyring.png' });
+    await page.screenshot({ path: `test-results/drawer-passwords-${name}.png` });
     await page.close();
   });
 });

@@ -199,6 +199,23 @@ describe('PasswordsPanel', () => {
     expect(buttons.every((button) => button.disabled)).toBe(true);
   });
 
+  it.each([
+    ['basic_text', 'รหัสผ่านไม่ได้รับการปกป้อง'],
+    ['gnome_libsecret', undefined],
+    ['dpapi', undefined],
+  ])('with the secret store %j says %j of the protection, and keeps the buttons working', (backend, warned) => {
+    renderPasswords(snapshotWith({ passwords: two, runtime: runtimeInfo({ vaultBackend: backend }) }));
+    const warning = screen.queryByRole('alert');
+    if (warned === undefined) expect(warning).toBeNull();
+    else {
+      expect(warning!.querySelector('strong')!.textContent).toBe(warned);
+      expect(warning!.textContent).toContain(`กุญแจตายตัว (${backend}) ที่ใครก็ถอดได้`);
+    }
+    const reveal = screen.getByRole('button', { name: 'แสดงรหัสผ่านของ https://a.test' }) as HTMLButtonElement;
+    const remove = screen.getByRole('button', { name: 'ลบรหัสผ่านของ https://a.test' }) as HTMLButtonElement;
+    expect([reveal.disabled, remove.disabled]).toEqual([false, false]);
+  });
+
   it('deletes a login only when the user says yes', () => {
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     renderPasswords(snapshotWith({ passwords: two }));
