@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { MemoryContents } from '../main/host/memory/memory-contents';
 import type { SitePermission } from '../shared/records';
 import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loopback';
 import type { UiPage } from '../test-support/loopback/ui-page';
@@ -11,6 +12,9 @@ const folders: string[] = [];
 afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
+
+const PAGE = 'https://files.test/';
+const FILM = 'https://files.test/ภาพยนตร์.mp4';
 
 /** Chooses a row of the browser menu, as the user does from its button. */
 async function fromBrowserMenu(browser: LoopbackBrowser, ...row: string[]): Promise<void> {
@@ -131,6 +135,69 @@ describe('the passwords panel', () => {
     const warning = ui.page.getByRole('complementary', { name: 'รหัสผ่าน' }).getByRole('alert');
     await expect.poll(() => warning.locator('strong').innerText()).toBe('รหัสผ่านไม่ได้รับการปกป้อง');
     expect(await warning.innerText()).toContain('(basic_text)');
+    expect(ui.errors).toEqual([]);
+  });
+});
+
+describe('the downloads panel', () => {
+  it('pauses, resumes and cancels a running download, removes it from the list and opens the folder', async () => {
+    const browser = await loopback.start({
+      sites: {
+        [PAGE]: { title: 'ไฟล์' },
+        [FILM]: {
+          download: {
+            mimeType: 'video/mp4',
+            body: 'x'.repeat(8000),
+            steps: [
+              { afterMs: 100, bytes: 2000 },
+              { afterMs: 100000, bytes: 6000 },
+            ],
+          },
+        },
+      },
+      args: [PAGE],
+      host: { now: Date.now() },
+    });
+    await browser.agree(0, (tabs) => tabs[0]?.title === 'ไฟล์' && !tabs[0].loading);
+    const ui = browser.ui(0);
+    (browser.window(0).activeTab!.view!.contents as MemoryContents).page.clickLink(FILM);
+    await browser.settle();
+    await browser.memory.advance(100);
+    await browser.settle();
+
+    await ui.press('Control+KeyJ');
+    // The bubble that the start opened goes first, as the user closes it.
+    await ui.page.bringToFront();
+    await ui.page.locator('.bubble-scrim').click({ position: { x: 5, y: 5 } });
+    const panel = ui.page.getByRole('complementary', { name: 'ดาวน์โหลด' });
+    const row = panel.getByRole('listitem').filter({ hasText: 'ภาพยนตร์.mp4' });
+    const detail = row.locator('.panel-row-detail');
+    const buttons = () => row.locator('.download-actions button').evaluateAll((all) => all.map((b) => b.ariaLabel));
+    await expect.poll(() => detail.innerText()).toBe('กำลังดาวน์โหลด · 2.0 KB จาก 7.8 KB');
+    expect(await row.getByRole('progressbar', { name: 'ความคืบหน้าของ ภาพยนตร์.mp4' }).getAttribute('aria-valuenow')).toBe(
+      '25',
+    );
+    expect(await buttons()).toEqual(['หยุด ภาพยนตร์.mp4 ชั่วคราว', 'ยกเลิก ภาพยนตร์.mp4']);
+
+    await row.getByRole('button', { name: 'หยุด ภาพยนตร์.mp4 ชั่วคราว' }).click();
+    await browser.settle();
+    await expect.poll(() => detail.innerText()).toMatch(/^หยุดชั่วคราว · /);
+    await expect.poll(buttons).toEqual(['ดาวน์โหลด ภาพยนตร์.mp4 ต่อ', 'ยกเลิก ภาพยนตร์.mp4']);
+    await row.getByRole('button', { name: 'ดาวน์โหลด ภาพยนตร์.mp4 ต่อ' }).click();
+    await browser.settle();
+    await expect.poll(() => detail.innerText()).toMatch(/^กำลังดาวน์โหลด · /);
+    await row.getByRole('button', { name: 'ยกเลิก ภาพยนตร์.mp4' }).click();
+    await browser.settle();
+    await expect.poll(() => detail.innerText()).toMatch(/^ยกเลิกแล้ว · /);
+    await expect.poll(buttons).toEqual(['ลบ ภาพยนตร์.mp4 ออกจากรายการ']);
+    expect(await row.getByRole('progressbar').count()).toBe(0);
+
+    await row.getByRole('button', { name: 'ลบ ภาพยนตร์.mp4 ออกจากรายการ' }).click();
+    await expect.poll(() => panel.getByText('ไฟล์ดาวน์โหลดจะแสดงที่นี่').count()).toBe(1);
+    expect((await ui.snapshot()).downloads).toEqual([]);
+
+    await panel.getByRole('button', { name: 'เปิดโฟลเดอร์' }).click();
+    await expect.poll(() => browser.memory.shell.openedPaths).toEqual([browser.memory.app.getPath('downloads')]);
     expect(ui.errors).toEqual([]);
   });
 });

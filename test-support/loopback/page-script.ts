@@ -6,7 +6,15 @@ import { createBridge, forwardWindowEvents, type RendererChannel } from '../../b
 import { BRIDGE_GLOBAL } from '../../shared/bridge-api';
 import { UI_REQUESTS, UI_STATE_CHANNEL } from '../../shared/channels';
 import type { BrowserSnapshot } from '../../shared/snapshot';
-import { DELIVER_FUNCTION, INVOKE_BINDING, RECORD_GLOBAL, SEND_BINDING, type PageRecord } from './page-globals';
+import {
+  DELIVER_FUNCTION,
+  INVOKE_BINDING,
+  RECORD_GLOBAL,
+  SEND_BINDING,
+  TAKEN_BINDING,
+  type NumberedReply,
+  type PageRecord,
+} from './page-globals';
 
 type Binding = (channel: string, args: unknown[]) => Promise<unknown>;
 type Listener = (...args: unknown[]) => void;
@@ -28,8 +36,11 @@ const listeners = new Map<string, Set<Listener>>();
 const channel: RendererChannel = {
   invoke: async (name, ...args) => {
     try {
-      const reply = await (scope[INVOKE_BINDING] as Binding)(name, args);
+      const { number, reply } = (await (scope[INVOKE_BINDING] as Binding)(name, args)) as NumberedReply;
       if (SNAPSHOT_REPLIES.has(name)) received(reply);
+      // Taken: the harness hands over what the main process sent after this reply. The caller's
+      // own steps on the reply run before any of that, as they run before the next task.
+      void (scope[TAKEN_BINDING] as Binding)(String(number), []);
       return reply;
     } catch (error) {
       record.failures.push({ channel: name, args, message: error instanceof Error ? error.message : String(error) });

@@ -2,8 +2,9 @@
 // contents on the in-memory host. Requests and one-way messages of the page
 // reach the main process with the UI page's own sender identity (its contents,
 // its main frame at its packaged address); messages the main process sends to
-// the UI page reach the page's bridge in the order they were sent, and a
-// request's reply never overtakes a message sent before it.
+// the UI page reach the page's bridge in the order they were sent, a
+// request's reply never overtakes a message sent before it, and a message
+// sent after a reply never overtakes that reply.
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { MemoryContents } from '../../main/host/memory/memory-contents';
@@ -16,7 +17,9 @@ import {
   INVOKE_BINDING,
   RECORD_GLOBAL,
   SEND_BINDING,
+  TAKEN_BINDING,
   type FailedRequest,
+  type NumberedReply,
   type PageRecord,
 } from './page-globals';
 
@@ -50,6 +53,9 @@ export class UiPage {
   private idleWaiters: (() => void)[] = [];
   private closed = false;
   private readonly unsubscribe: (() => void)[] = [];
+  /** Replies handed to the page that it has not said it took yet, by number. */
+  private readonly untaken = new Map<number, () => void>();
+  private replies = 0;
 
   private constructor(
     /** The UI page in chromium. */
@@ -209,6 +215,7 @@ export class UiPage {
     if (this.closed) return;
     this.closed = true;
     for (const stop of this.unsubscribe.splice(0)) stop();
+    for (const number of [...this.untaken.keys()]) this.taken(number);
     this.release();
     await this.page.close().catch(() => undefined);
   }
@@ -224,6 +231,7 @@ export class UiPage {
     await page.exposeBinding(INVOKE_BINDING, ({ frame }, channel: string, args: unknown[]) =>
       this.invoke(frame, channel, args),
     );
+    await page.exposeBinding(TAKEN_BINDING, (_source, number: string) => this.taken(Number(number)));
     await page.exposeBinding(SEND_BINDING, ({ frame }, channel: string, args: unknown[]) => {
       this.send(frame, channel, args);
     });
@@ -243,7 +251,7 @@ export class UiPage {
     return this.native.contents.page.frame({ isMainFrame: frame === this.page.mainFrame() });
   }
 
-  private async invoke(frame: Frame, channel: string, args: unknown[]): Promise<unknown> {
+  private async invoke(frame: Frame, channel: string, args: unknown[]): Promise<NumberedReply> {
     this.busy++;
     try {
       let reply: unknown;
@@ -255,13 +263,25 @@ export class UiPage {
         failed = true;
         failure = error;
       }
-      // Whatever the main process sent before it answered reaches the page first.
-      await this.tail;
+      // Whatever the main process sent before it answered reaches the page first, and
+      // whatever it sends from now on waits until the page has taken this reply.
+      const before = this.tail;
+      const number = ++this.replies;
+      if (!failed) {
+        const taken = new Promise<void>((resolve) => this.untaken.set(number, resolve));
+        this.tail = before.then(() => taken);
+      }
+      await before;
       if (failed) throw failure;
-      return reply;
+      return { number, reply };
     } finally {
       this.release();
     }
+  }
+
+  private taken(number: number): void {
+    this.untaken.get(number)?.();
+    this.untaken.delete(number);
   }
 
   private send(frame: Frame, channel: string, args: unknown[]): void {
