@@ -5,6 +5,7 @@ import { useLoopback } from '../test-support/loopback/loopback';
 const loopback = useLoopback();
 
 const ARTICLE = 'https://news.test/gold';
+const LETTER = 'https://news.test/gold-report';
 
 describe('finding in a page', () => {
   it('opens the find bar with Ctrl+F, counts the typed word in the page, steps with Enter and closes with Escape', async () => {
@@ -45,6 +46,36 @@ describe('finding in a page', () => {
     await expect.poll(() => ui.page.getByRole('search', { name: 'ค้นหาในหน้านี้' }).count()).toBe(0);
     expect(browser.window(0).find.open).toBe(false);
     expect(view.getBounds().y).toBe(top);
+    expect(ui.errors).toEqual([]);
+  });
+
+  it('matches case when asked, steps back and closes from its buttons', async () => {
+    const browser = await loopback.start({
+      sites: { [LETTER]: { title: 'Gold report', text: 'Gold prices, gold bars and GOLD coins; gold again' } },
+      args: [LETTER],
+    });
+    const ui = browser.ui(0);
+    await browser.agree(0, (tabs) => tabs[0]?.title === 'Gold report' && !tabs[0].loading);
+    await ui.press('Control+KeyF');
+    const bar = ui.page.getByRole('search', { name: 'ค้นหาในหน้านี้' });
+    const field = bar.getByRole('textbox', { name: 'ค้นหาในหน้านี้' });
+    const counter = bar.locator('.find-count');
+    await field.pressSequentially('gold');
+    await expect.poll(() => counter.innerText()).toBe('1/4');
+
+    const matchCase = bar.getByRole('button', { name: 'ตรงตามตัวพิมพ์ใหญ่-เล็ก' });
+    await matchCase.click();
+    await expect.poll(() => counter.innerText()).toBe('1/2');
+    expect(await matchCase.getAttribute('aria-pressed')).toBe('true');
+    expect(browser.window(0).find).toMatchObject({ query: 'gold', matchCase: true });
+    await bar.getByRole('button', { name: 'ผลลัพธ์ก่อนหน้า' }).click();
+    await expect.poll(() => counter.innerText()).toBe('2/2');
+    await bar.getByRole('button', { name: 'ผลลัพธ์ถัดไป' }).click();
+    await expect.poll(() => counter.innerText()).toBe('1/2');
+
+    await bar.getByRole('button', { name: 'ปิดการค้นหา' }).click();
+    await expect.poll(() => bar.count()).toBe(0);
+    expect(browser.window(0).find.open).toBe(false);
     expect(ui.errors).toEqual([]);
   });
 });

@@ -57,6 +57,41 @@ describe('saving a login and filling it again', () => {
   });
 });
 
+describe('the save offer turned down, and a changed password updated', () => {
+  it('"ไม่ใช่ตอนนี้" stores nothing; a new password for a saved login is offered as an update and replaces it', async () => {
+    const login = agents.url('login.html');
+    const welcome = agents.url('welcome.html');
+    const origin = new URL(login).origin;
+    const browser = await loopback.start({
+      sites: { [login]: { title: 'Sign in' }, [welcome]: { title: 'Welcome' } },
+      args: [login],
+    });
+    const ui = browser.ui(0);
+    const vault = browser.main.seams.vault;
+    await browser.agree(0, (tabs) => tabs[0]?.title === 'Sign in' && !tabs[0].loading);
+    const first = await signIn(browser, agents, { username: 'nok@example.test', password: 'hunter2' });
+    const offer = ui.page.getByRole('dialog', { name: `บันทึกรหัสผ่านสำหรับ ${origin}?` });
+    await offer.getByRole('button', { name: 'ไม่ใช่ตอนนี้' }).click();
+    await expect.poll(() => offer.count()).toBe(0);
+    expect((await ui.snapshot()).passwordPrompt).toBeUndefined();
+    expect(vault.listPasswords()).toEqual([]);
+    await first.close();
+
+    vault.saveCredential(origin, 'nok@example.test', 'hunter2');
+    await ui.typeAddress(login);
+    await browser.agree(0, (tabs) => tabs[0]?.url === login && !tabs[0].loading);
+    const second = await signIn(browser, agents, { username: 'nok@example.test', password: 'ทองคำ-2569' });
+    const update = ui.page.getByRole('dialog', { name: `อัปเดตรหัสผ่านสำหรับ ${origin}?` });
+    await expect.poll(() => update.innerText()).toContain('nok@example.test');
+    await update.getByRole('button', { name: 'อัปเดต', exact: true }).click();
+    await expect.poll(() => update.count()).toBe(0);
+    expect(vault.listPasswords()).toHaveLength(1);
+    expect(vault.revealPassword(vault.listPasswords()[0]!.id)).toBe('ทองคำ-2569');
+    expect(ui.errors).toEqual([]);
+    await second.close();
+  });
+});
+
 describe('filling a chosen login from the passwords panel', () => {
   it('in a private window asks who the user is first, fills nothing when cancelled and fills the login when confirmed', async () => {
     const login = agents.url('login.html');
