@@ -3,7 +3,8 @@
 // the theme's colours are set), as the frame's other dialogs are, so that no
 // moving or scrolled part of the settings page holds it. Escape cancels the open form and goes no further:
 // the settings page behind it stays open with everything else the user was
-// doing.
+// doing. Once the form closes, the keyboard goes back to the control that
+// opened it.
 
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -16,7 +17,14 @@ export function FormLayer({ onCancel, children }: { onCancel: () => void; childr
   // Undefined until the anchor is placed; null when the page has no frame root (a component test).
   const [root, setRoot] = useState<Element | null | undefined>(undefined);
   const placed = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => setRoot(anchor.current?.closest(FRAME_ROOT) ?? null), []);
+  useLayoutEffect(() => {
+    // Taken before the form's first field takes the keyboard.
+    const opener = document.activeElement;
+    setRoot(anchor.current?.closest(FRAME_ROOT) ?? null);
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
   // The form's first field takes the keyboard once the layer is in place.
   useEffect(() => {
     if (root !== undefined) placed.current?.querySelector<HTMLElement>('input, select, textarea')?.focus();

@@ -276,6 +276,28 @@ describe('the forms', () => {
     expect(recorder.sent).toEqual([]);
   });
 
+  it.each([
+    ['Escape', 'เพิ่มที่อยู่', () => userEvent.keyboard('{Escape}')],
+    ['its close button', 'เพิ่มบัตร', () => userEvent.click(button('ปิด'))],
+    ['its cancel button', 'เพิ่มที่อยู่', () => userEvent.click(button('ยกเลิก'))],
+    [
+      'a save',
+      'เพิ่มที่อยู่',
+      async () => {
+        await fillAddress();
+        await userEvent.type(screen.getByRole('textbox', { name: 'รหัสไปรษณีย์' }), '10330{Enter}');
+      },
+    ],
+  ])('closed by %s, hand the keyboard back to the button that opened them', async (_name, opener, close) => {
+    show();
+    button(opener).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await close();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(button(opener));
+  });
+
   it('start fresh at each opening, and only one is open at a time', async () => {
     show();
     await userEvent.click(button('เพิ่มที่อยู่'));
