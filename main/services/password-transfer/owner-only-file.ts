@@ -18,7 +18,8 @@ export const OWNER_ONLY_MODE = 0o600;
 
 /** Writes `text` as UTF-8 to `target` through an owner-only temporary file; rejects when any step fails. */
 export async function writeOwnerOnlyFile(target: string, text: string, uniqueTag: string): Promise<void> {
-  const temporary = path.join(path.dirname(target), `.${path.basename(target)}.${uniqueTag}.tmp`);
+  // Named by the tag alone: the target's own name may already be as long as a name can be.
+  const temporary = path.join(path.dirname(target), `.${uniqueTag}.tmp`);
   let handle: FileHandle | undefined;
   let created = false;
   try {

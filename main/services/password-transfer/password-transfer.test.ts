@@ -97,6 +97,16 @@ describe('export', () => {
     if (!isWindows) expect(statSync(target).mode & 0o777).toBe(0o600);
   });
 
+  it('writes to a name as long as the disk takes (a long Thai name)', async () => {
+    save('https://a.example', 'ann', 'secret');
+    // 83 Thai letters are 249 bytes in UTF-8; with ".csv", 253 of the 255 a name may hold.
+    const target = path.join(folder, `${'ก'.repeat(83)}.csv`);
+    await exportTo(target);
+    expect(boxes()).toHaveLength(1);
+    expect(readFileSync(target, 'utf8')).toContain('secret');
+    expect(readdirSync(folder).sort()).toEqual([path.basename(target), 'profile'].sort());
+  });
+
   it('says that the folder decides on Windows', async () => {
     await start('win32');
     save('https://a.example', 'ann', 'secret');
