@@ -10,8 +10,10 @@ import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loop
 import type { UiPage } from '../test-support/loopback/ui-page';
 
 // Saved passwords moved out to a CSV file and into another profile, the
-// password check against a breach range service on this machine, and an
-// address added in the settings and filled into the field the user clicked.
+// password check against a breach range service on this machine, an address
+// and a card added in the settings, filled into the field the user clicked
+// and removed once the user agrees, and the vault card's switches and its
+// way to the passwords panel.
 
 const loopback = useLoopback();
 const agents = useAgentTabs();
@@ -171,5 +173,97 @@ describe('addresses', () => {
     expect(await shop.page.locator('#zip').inputValue()).toBe('10500');
     expect(ui.errors).toEqual([]);
     await shop.close();
+  });
+});
+
+describe('cards', () => {
+  it('adds a card in its form, fills it into the card field the user clicked once identity is confirmed, and removes it after the question', async () => {
+    const checkout = agents.url('address.html');
+    const browser = await loopback.start({ sites: { [checkout]: { title: 'Shipping' } }, args: [checkout] });
+    const ui = browser.ui(0);
+    await browser.agree(0, (tabs) => tabs[0]?.title === 'Shipping' && !tabs[0].loading);
+    const contents = browser.memory.views.forContents(browser.window(0).activeTab!.view!.contents)!.contents;
+
+    const page = await openAutofill(ui);
+    await page.getByRole('button', { name: 'เพิ่มบัตร', exact: true }).click();
+    const form = page.getByRole('dialog', { name: 'เพิ่มบัตรชำระเงิน' });
+    await form.getByRole('textbox', { name: 'ชื่อรายการ', exact: true }).fill('บัตรส่วนตัว');
+    await form.getByRole('textbox', { name: 'หมายเลขบัตร', exact: true }).fill('4111 1111 1111 1111');
+    await form.getByRole('textbox', { name: 'ชื่อบนบัตร', exact: true }).fill('SOMCHAI JAIDEE');
+    const year = new Date().getFullYear() + 3;
+    await form.getByRole('combobox', { name: 'เดือนหมดอายุ', exact: true }).selectOption('7');
+    await form.getByRole('combobox', { name: 'ปีหมดอายุ', exact: true }).selectOption(String(year));
+    await form.getByRole('button', { name: 'บันทึกบัตร', exact: true }).click();
+    const line = `Visa •••• 1111 · หมดอายุ 07/${String(year).slice(-2)} · SOMCHAI JAIDEE`;
+    await page.getByText(line).waitFor();
+    // The number lives in the vault only: the snapshot the page draws from never holds it.
+    expect(JSON.stringify(await ui.snapshot())).not.toContain('4111111111111111');
+    const fill = page.getByRole('button', { name: 'กรอกใน 127.0.0.1', exact: true });
+    expect(await fill.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'ปิดการตั้งค่า' }).click();
+    await page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor({ state: 'detached' });
+
+    const shop = await agents.join(contents, checkout);
+    await shop.page.click('#cc-number');
+    await shop.waitFor(PAGE_MESSAGES.autofillContext);
+    await browser.settle();
+    await openAutofill(ui);
+    await expect.poll(() => fill.isDisabled()).toBe(false);
+    browser.memory.dialogs.messageAnswers.push(1);
+    await fill.click();
+    await expect.poll(() => shop.page.locator('#cc-number').inputValue()).toBe('4111111111111111');
+    expect(browser.memory.dialogs.messageBoxes.at(-1)!.options.message).toBe('ยืนยันตัวตนเพื่อกรอกข้อมูลบัตร');
+    expect(await shop.page.locator('#cc-name').inputValue()).toBe('SOMCHAI JAIDEE');
+    await shop.close();
+
+    const remove = page.getByRole('button', { name: 'ลบ', exact: true });
+    const questions: string[] = [];
+    page.once('dialog', (question) => {
+      questions.push(question.message());
+      void question.dismiss();
+    });
+    await remove.click();
+    await expect.poll(() => questions).toEqual(['ลบบัตร Visa •••• 1111 ใช่ไหม']);
+    await browser.settle();
+    expect(browser.main.seams.vault.listCards()).toHaveLength(1);
+    page.once('dialog', (question) => void question.accept());
+    await remove.click();
+    await page.getByText('ยังไม่มีบัตรที่บันทึกไว้').waitFor();
+    expect(browser.main.seams.vault.listCards()).toEqual([]);
+    expect(ui.errors).toEqual([]);
+  });
+});
+
+describe('the vault card', () => {
+  it('switches an autofill setting, removes an address after the question and opens the passwords panel', async () => {
+    const browser = await loopback.start();
+    browser.main.seams.vault.saveAddress({
+      id: '',
+      label: 'ที่ทำงาน',
+      fullName: 'สมหญิง รักดี',
+      line1: '1 ถนนพระราม 4',
+      city: 'ปทุมวัน',
+      region: '',
+      postalCode: '10330',
+      country: 'ไทย',
+    });
+    await browser.settle();
+    const ui = browser.ui(0);
+    const page = await openAutofill(ui);
+
+    const offer = page.getByRole('switch', { name: 'บันทึกรหัสผ่าน', exact: true });
+    await offer.click();
+    await expect.poll(() => offer.isChecked()).toBe(false);
+    expect(browser.main.store.settings.savePasswords).toBe(false);
+
+    page.once('dialog', (question) => void question.accept());
+    await page.getByRole('button', { name: 'ลบ', exact: true }).click();
+    await page.getByText('ยังไม่มีที่อยู่ที่บันทึกไว้').waitFor();
+    expect(browser.main.seams.vault.listAddresses()).toEqual([]);
+
+    await page.getByRole('button', { name: 'จัดการรหัสผ่าน', exact: true }).click();
+    await expect.poll(async () => (await ui.snapshot()).panel).toBe('passwords');
+    await page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor({ state: 'detached' });
+    expect(ui.errors).toEqual([]);
   });
 });
