@@ -3,14 +3,30 @@
 // the theme's colours are set), as the frame's other dialogs are, so that no
 // moving or scrolled part of the settings page holds it. Escape cancels the open form and goes no further:
 // the settings page behind it stays open with everything else the user was
-// doing. Once the form closes, the keyboard goes back to the control that
-// opened it.
+// doing. Tab goes round the form's own controls, and once the form closes
+// the keyboard goes back to the control that opened it.
 
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /** The frame's root element, which covers the window. */
 const FRAME_ROOT = '.desktop-background';
+
+const TAKES_KEYBOARD =
+  'input:not([disabled]), select:not([disabled]), textarea:not([disabled]), button:not([disabled])';
+
+/** Tab past the last control comes round to the first, Shift+Tab before the first to the last. */
+function keepTabInside(event: KeyboardEvent, layer: HTMLElement | null): void {
+  const controls = layer ? [...layer.querySelectorAll<HTMLElement>(TAKES_KEYBOARD)] : [];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const target = event.shiftKey ? (active === first ? last : undefined) : active === last ? first : undefined;
+  if (!target) return;
+  event.preventDefault();
+  target.focus();
+}
 
 export function FormLayer({ onCancel, children }: { onCancel: () => void; children: ReactNode }) {
   const anchor = useRef<HTMLSpanElement>(null);
@@ -31,6 +47,10 @@ export function FormLayer({ onCancel, children }: { onCancel: () => void; childr
   }, [root]);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      keepTabInside(event, placed.current);
+      return;
+    }
     if (event.key !== 'Escape' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     event.stopPropagation();

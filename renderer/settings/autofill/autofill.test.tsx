@@ -298,6 +298,18 @@ describe('the forms', () => {
     expect(document.activeElement).toBe(button(opener));
   });
 
+  it.each([
+    ['Tab on the last control goes round to the first', 'ยกเลิก', '{Tab}', 'ปิด'],
+    ['Shift+Tab on the first goes round to the last', 'ปิด', '{Shift>}{Tab}{/Shift}', 'ยกเลิก'],
+  ])('keep the keyboard inside: %s', async (_name, from, keys, to) => {
+    show();
+    await userEvent.click(button('เพิ่มที่อยู่'));
+    // Incomplete, so the save button is disabled and "ยกเลิก" is the last control that takes the keyboard.
+    button(from).focus();
+    await userEvent.keyboard(keys);
+    expect(document.activeElement).toBe(button(to));
+  });
+
   it('start fresh at each opening, and only one is open at a time', async () => {
     show();
     await userEvent.click(button('เพิ่มที่อยู่'));
