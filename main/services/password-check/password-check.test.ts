@@ -237,6 +237,24 @@ describe('the check in the main process', () => {
     });
   });
 
+  it('sends no more lookups once a whole pool of them in a row got no answer, and counts the rest unchecked', async () => {
+    const logins = Array.from({ length: 30 }, (_, index): [string, string, string] => [
+      `https://site${String(index).padStart(2, '0')}.example`,
+      'u',
+      `Strong-Password-${index}-x`,
+    ]);
+    await start(logins);
+    for (const [, , password] of logins) server.fail(breachQuery(password).prefix, { hang: true });
+    let settled = false;
+    const report = check().finally(() => (settled = true));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(LOOKUP_POOL_SIZE));
+    // One time limit, not one for every pool's worth of logins.
+    await browser.memory.advance(LOOKUP_TIMEOUT_MS);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(await report).toEqual({ entries: [], unchecked: 30 });
+    expect(server.requests).toHaveLength(LOOKUP_POOL_SIZE);
+  });
+
   it('with the service offline every login is unchecked and only local findings come back', async () => {
     await start(LOGINS);
     const offline = server.url;

@@ -11,7 +11,11 @@
 // The lookups go through a small pool, each with a time limit; one that
 // fails, is refused or takes too long leaves its logins with their local
 // findings, and the report counts those logins as not checked, so that the
-// screen never says "no problems" for logins it could not check. The report
+// screen never says "no problems" for logins it could not check. Once a whole
+// pool's worth of lookups in a row got no answer at all (no network, or a
+// service that never replies), the service counts as out of reach and the
+// lookups not yet sent are not sent: their logins are unchecked at once
+// instead of each waiting out the time limit. The report
 // lists the logins in the vault's listing order whatever order the answers
 // arrived in. Nothing is kept between two checks.
 
@@ -29,25 +33,28 @@ export const LOOKUP_POOL_SIZE = 8;
 export const LOOKUP_TIMEOUT_MS = 15_000;
 export const CHECK_EVENT = 'passwords:check';
 
-type Lookup = { ok: true; body: string } | { ok: false };
+/** `answered`: the service replied, if only with a refusal. */
+type Lookup = { ok: true; body: string } | { ok: false; answered: boolean };
 
 /** One range lookup, given up after LOOKUP_TIMEOUT_MS on the host's clock. */
 async function lookUp(base: string, prefix: string): Promise<Lookup> {
   const { clock, net } = host();
   const controller = new AbortController();
   const timer = clock.setTimeout(() => controller.abort(), LOOKUP_TIMEOUT_MS);
+  let answered = false;
   try {
     const response = await net.fetch(rangeAddress(base, prefix), {
       headers: { 'Add-Padding': 'true' },
       signal: controller.signal,
     });
-    if (response.status < 200 || response.status > 299) return { ok: false };
+    answered = true;
+    if (response.status < 200 || response.status > 299) return { ok: false, answered };
     const decoder = new TextDecoder();
     let body = '';
     for await (const chunk of response.body) body += decoder.decode(chunk, { stream: true });
     return { ok: true, body: body + decoder.decode() };
   } catch {
-    return { ok: false };
+    return { ok: false, answered };
   } finally {
     clock.clearTimer(timer);
     // Ends a body nobody reads any more (a refused answer), so its connection is let go.
@@ -83,8 +90,12 @@ export async function checkPasswords(record: (event: string) => void): Promise<P
   const base = breachServiceAddress();
   const breaches = new Map<string, number>();
   const unchecked = new Set<string>();
+  let silentInARow = 0;
   await eachInPool([...groups], LOOKUP_POOL_SIZE, async ([prefix, members]) => {
-    const answer = await lookUp(base, prefix);
+    const answer: Lookup =
+      silentInARow >= LOOKUP_POOL_SIZE ? { ok: false, answered: false } : await lookUp(base, prefix);
+    if (answer.ok || answer.answered) silentInARow = 0;
+    else silentInARow += 1;
     for (const member of members) {
       if (!answer.ok) {
         unchecked.add(member.id);
