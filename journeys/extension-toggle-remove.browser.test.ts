@@ -38,7 +38,7 @@ const loaded = (browser: LoopbackBrowser) =>
   [...browser.memory.sessions.fromPartition('persist:irvo-browser').extensions.values()].map(({ name }) => name);
 
 describe('the extensions panel', () => {
-  it('tells why a folder that no longer loads is off, turns one off and on again, and removes them', async () => {
+  it('tells why a folder that no longer loads is off, turns one off and on again, removes them, and refuses a folder that is no extension', async () => {
     const { profile } = profileWithExtensions();
     const browser = await loopback.start({ profile });
     const ui = browser.ui(0);
@@ -80,5 +80,17 @@ describe('the extensions panel', () => {
     const again = await browser.restart();
     expect(loaded(again)).toEqual([]);
     expect((await again.ui(0).snapshot()).extensions).toEqual([]);
+
+    // A folder without a manifest is not an extension: the window says so and the list stays empty.
+    await again.ui(0).dispatch({ type: 'ui:set-panel', panel: 'extensions' });
+    const after = again.ui(0).page.getByRole('complementary', { name: 'ส่วนขยาย' });
+    again.memory.dialogs.folderAnswers.push(temporaryFolder('irvo-not-an-extension-'));
+    await after.getByRole('button', { name: 'ติดตั้งส่วนขยายในเครื่อง' }).click();
+    await expect
+      .poll(() => again.memory.dialogs.messageBoxes.map((box) => box.options.message))
+      .toEqual(['ติดตั้งส่วนขยายไม่สำเร็จ']);
+    expect(await after.innerText()).toContain('ยังไม่มีส่วนขยาย');
+    expect(loaded(again)).toEqual([]);
+    expect(again.ui(0).errors).toEqual([]);
   });
 });
