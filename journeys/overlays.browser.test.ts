@@ -48,6 +48,16 @@ describe('tab search', () => {
   });
 });
 
+describe('tab search under a Thai keyboard layout', () => {
+  it('opens on Ctrl+Shift+A, whose key types "ฤ" there', async () => {
+    const { browser, ui } = await threeTabs();
+    await ui.press('Control+Shift+KeyA', 'ฤ');
+    await ui.page.getByRole('dialog', { name: 'ค้นหาแท็บ' }).waitFor();
+    await expect.poll(() => browser.window(0).modalOpen).toBe(true);
+    expect(ui.errors).toEqual([]);
+  });
+});
+
 describe('the task manager', () => {
   it('opens on Shift+Escape and lists the UI page and every tab with their processes, then closes on Escape', async () => {
     const { browser, ui } = await threeTabs();

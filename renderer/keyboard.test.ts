@@ -158,6 +158,9 @@ describe('overlayKeyAction', () => {
     [{ key: 'Escape', ctrlKey: false, shiftKey: true, metaKey: false }, 'toggle-task-manager'],
     [{ key: 'Escape', ctrlKey: false, shiftKey: false, metaKey: false }, 'close-overlays'],
     [{ key: 'a', ctrlKey: true, shiftKey: false, metaKey: false }, undefined],
+    // The same key under a Thai layout, which types "ฤ" there with Shift.
+    [{ key: 'ฤ', code: 'KeyA', ctrlKey: true, shiftKey: true, metaKey: false }, 'open-tab-search'],
+    [{ key: 'ฤ', code: 'KeyA', ctrlKey: false, shiftKey: true, metaKey: false }, undefined],
   ])('%o gives %s', (event, action) => {
     expect(overlayKeyAction(event)).toBe(action);
   });

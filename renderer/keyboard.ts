@@ -118,7 +118,9 @@ export function pageKeyAction(event: KeyLike, snapshot: BrowserSnapshot): PageKe
 export type OverlayKeyAction = 'open-tab-search' | 'toggle-task-manager' | 'close-overlays';
 
 export function overlayKeyAction(event: KeyLike): OverlayKeyAction | undefined {
-  if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.key.toLowerCase() === 'a') return 'open-tab-search';
+  // The typed letter, or the key that types it on a Latin layout (a Thai layout types "ฤ" there).
+  const isA = event.key.toLowerCase() === 'a' || event.code === 'KeyA';
+  if ((event.ctrlKey || event.metaKey) && event.shiftKey && isA) return 'open-tab-search';
   if (event.key === 'Escape') return event.shiftKey ? 'toggle-task-manager' : 'close-overlays';
   return undefined;
 }

@@ -11,7 +11,7 @@ import type { MemoryContents } from '../../main/host/memory/memory-contents';
 import { BRIDGE_GLOBAL, type ZiruZovadir } from '../../shared/bridge-api';
 import type { BrowserCommand } from '../../shared/commands';
 import type { BrowserSnapshot } from '../../shared/snapshot';
-import { keyInput } from './key-input';
+import { keyInput, type KeyPress } from './key-input';
 import {
   DELIVER_FUNCTION,
   INVOKE_BINDING,
@@ -178,7 +178,22 @@ export class UiPage {
     const input = keyInput(chord);
     if (produced !== undefined) input.key = produced;
     const consumed = this.native.contents.page.pressKey(input);
-    if (!consumed) await this.page.keyboard.press(chord);
+    if (consumed) return;
+    if (produced === undefined) await this.page.keyboard.press(chord);
+    else await this.pressProduced(input);
+  }
+
+  /** The page gets the key as the layout gives it: its character, the chord's physical key and modifiers. */
+  private async pressProduced(input: KeyPress): Promise<void> {
+    const modifiers = (input.alt ? 1 : 0) | (input.control ? 2 : 0) | (input.meta ? 4 : 0) | (input.shift ? 8 : 0);
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await cdp.send('Input.dispatchKeyEvent', { type, key: input.key, code: input.code, modifiers });
+      }
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
   }
 
   /** Types into the address field and presses Enter, as the user does. */
