@@ -96,12 +96,16 @@ describe('the threat list', () => {
     server.set(LIST_PATH, { body: LIST });
     const page = await privacySettings(browser);
     expect(await listRow(page).innerText()).toContain('รายชื่อ 1 รายการ');
-    // Each choice shows once the main process has taken it; only then is the next one a change.
+    // Each choice shows once the main process has taken it and every window has heard; only then is the next
+    // one a change.
     await protection(page).selectOption({ label: 'ปิด' });
+    await expect.poll(() => browser.main.store.settings.safeBrowsing).toBe('off');
+    await browser.settle();
     await expect
       .poll(() => protection(page).evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent))
       .toBe('ปิด');
     await protection(page).selectOption({ label: 'มาตรฐาน' });
+    await expect.poll(() => browser.main.store.settings.safeBrowsing).toBe('standard');
     await expect.poll(() => listRow(page).innerText()).toContain('รายชื่อ 3 รายการ');
     await browser.ui(0).press('Control+Comma');
     await browser.ui(0).press('Control+KeyR');
