@@ -23,6 +23,24 @@ describe('cleaning an error log', () => {
     ['a path inside parentheses', 'at f (E:\\work\\irvo\\main.js:3:1)', 'at f (<path>)'],
     ['addresses', "fetch 'HTTPS://bank.test/login?u=me' and http://a.test/x", "fetch '<url>' and <url>"],
     ['white space runs', '  a\t\tb\r\n\r\nc  ', 'a b c'],
+    [
+      'a Windows user name with a space, whole',
+      'at f (C:\\Users\\John Smith\\AppData\\x.js:1:2)',
+      'at f (<user>\\AppData\\x.js:1:2)',
+    ],
+    ['a Thai user name with a space, whole', 'C:\\Users\\สมชาย ใจดี\\Desktop\\a.txt', '<user>\\Desktop\\a.txt'],
+    ['a home folder name with a space, whole', 'ENOENT /Users/Mali Dee/Library/a', 'ENOENT <user>/Library/a'],
+    [
+      'the words after a user folder, when no folder follows them',
+      'C:\\Users\\bob cannot reach https://bank.test/x or /home/ann and /tmp/y',
+      '<user> cannot reach <url> or <user> and /tmp/y',
+    ],
+    ['a message after a user folder and its colon', 'C:\\Users\\bob: failed at D:\\x', '<user> failed at <path>'],
+    [
+      'a Windows path with spaces in its folders, whole',
+      'at f (C:\\Program Files\\Irvo Browser\\resources\\main.js:10:5) then E:\\a b',
+      'at f (<path>) then <path> b',
+    ],
   ])('%s', (_name, raw, cleaned) => {
     expect(scrubCrash(raw)).toBe(cleaned);
   });

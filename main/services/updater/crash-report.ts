@@ -27,9 +27,14 @@ export interface CrashReport {
 
 // A path segment ends before a slash, white space, a quote or ")".
 const SEGMENT = String.raw`[^\\/\s"')]+`;
-const WINDOWS_PROFILE = new RegExp(String.raw`[A-Za-z]:\\Users\\${SEGMENT}`, 'gi');
-const HOME_FOLDER = new RegExp(String.raw`/(?:Users|home)/${SEGMENT}`, 'gi');
-const WINDOWS_PATH = /[A-Za-z]:\\[^\s"')]*/g;
+// A folder name may hold spaces ("John Smith", "สมชาย ใจดี"): words joined by
+// single spaces are one name when the path goes on right after the last of
+// them. Words holding a colon are a message's, never a folder's.
+const WORD = String.raw`[^\\/\s"'):]+`;
+const spacedFolder = (separator: string) => String.raw`${WORD}(?: ${WORD})+(?=${separator})`;
+const WINDOWS_PROFILE = new RegExp(String.raw`[A-Za-z]:\\Users\\(?:${spacedFolder(String.raw`\\`)}|${SEGMENT})`, 'gi');
+const HOME_FOLDER = new RegExp(String.raw`/(?:Users|home)/(?:${spacedFolder('/')}|${SEGMENT})`, 'gi');
+const WINDOWS_PATH = new RegExp(String.raw`[A-Za-z]:\\[^\s"')]*(?: ${WORD}(?=\\)[^\s"')]*)*`, 'g');
 const ADDRESS = /https?:\/\/[^\s"')]+/gi;
 
 /** An error log's text as it may leave the machine. */
