@@ -32,15 +32,87 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+/** A profile whose scheduled check is off, so that every check is the user's own. */
+function profileWithoutSchedule(): string {
+  const profile = path.join(folder, 'profile');
+  mkdirSync(profile);
+  writeFileSync(
+    path.join(profile, 'state.json'),
+    JSON.stringify({ version: 6, cleanExit: true, settings: { autoUpdate: false } }),
+  );
+  return profile;
+}
+
 describe('the update card', () => {
+  it.each<[string, boolean, () => void, string, string]>([
+    [
+      'a feed naming this very version',
+      true,
+      () => server.set('/downloads/latest.json', manifestAnswer({ version: '9.0.2', url: server.url('/setup.exe') })),
+      'Irvo Browser เป็นเวอร์ชันล่าสุด',
+      'คุณใช้เวอร์ชันล่าสุดอยู่แล้ว',
+    ],
+    [
+      'a feed that fails',
+      true,
+      () => server.set('/downloads/latest.json', { status: 500, body: '' }),
+      'ตรวจหาการอัปเดตไม่สำเร็จ',
+      'ตรวจสอบอัปเดตไม่สำเร็จ (500)',
+    ],
+    [
+      'an installer that is not the one the feed vouches for',
+      true,
+      () =>
+        server.set(
+          '/downloads/latest.json',
+          manifestAnswer({ version: '9.1.0', url: server.url('/tampered.exe'), sha512: sha512(INSTALLER, 'hex') }),
+        ),
+      'ดาวน์โหลดการอัปเดตไม่สำเร็จ',
+      'ลายเซ็นไฟล์อัปเดตไม่ตรงกัน จึงยกเลิกการติดตั้ง',
+    ],
+    [
+      'a build that is not installed',
+      false,
+      () => {},
+      'บิลด์นี้ไม่รองรับการอัปเดตอัตโนมัติ',
+      'การอัปเดตอัตโนมัติทำงานเฉพาะในบิลด์ที่ติดตั้งแล้ว',
+    ],
+  ])(
+    'on the button, %s shows where it stands, and nothing is offered to install',
+    async (_name, installed, feed, title, line) => {
+      feed();
+      server.set('/tampered.exe', { body: installerBytes(400_000).map((byte) => byte ^ 1) });
+      const browser = await loopback.start({
+        profile: profileWithoutSchedule(),
+        host: {
+          installed,
+          temp: folder,
+          versions: { app: '9.0.2' },
+          env: { HALVIK_UPDATE_FEED: server.url('/downloads/latest.json') },
+        },
+      });
+      const ui = browser.ui(0);
+      await ui.press('Control+Comma');
+      await ui.page
+        .getByRole('navigation', { name: 'หมวดการตั้งค่า' })
+        .getByRole('button', { name: 'ระบบ', exact: true })
+        .click();
+      const card = ui.page.getByRole('region', { name: 'การอัปเดต Irvo Browser' });
+      await card.getByRole('button', { name: 'ตรวจหาการอัปเดต' }).click();
+      await card.getByText(title, { exact: true }).waitFor();
+      await card.getByText(line, { exact: true }).waitFor();
+      await browser.settle();
+      // The user may try again; there is nothing to restart into.
+      expect(await card.getByRole('button', { name: 'ตรวจหาการอัปเดต' }).isDisabled()).toBe(false);
+      expect(await card.getByRole('button', { name: 'รีสตาร์ตเพื่อติดตั้ง' }).count()).toBe(0);
+      expect(browser.memory.processes.spawned).toEqual([]);
+      expect(server.requestsTo('/setup.exe')).toEqual([]);
+      expect(ui.errors).toEqual([]);
+    },
+  );
+
   it('checks on the button, shows the download of a newer version as it goes, then restarts into it', async () => {
-    // The scheduled check is off, so the check is the user's own.
-    const profile = path.join(folder, 'profile');
-    mkdirSync(profile);
-    writeFileSync(
-      path.join(profile, 'state.json'),
-      JSON.stringify({ version: 6, cleanExit: true, settings: { autoUpdate: false } }),
-    );
+    const profile = profileWithoutSchedule();
     const temp = path.join(folder, 'temp');
     mkdirSync(temp);
     const browser = await loopback.start({
