@@ -95,4 +95,60 @@ describe('usage statistics', () => {
     expect(browser.main.store.settings.analytics).toBe('unset');
     expect(server.requests).toEqual([]);
   });
+
+  it('a private window never asks, and an answer in one window takes the question away in the others', async () => {
+    const browser = await firstRun();
+    const first = browser.ui(0);
+    await first.page.getByRole('dialog', question).waitFor();
+    await first.press('Control+Shift+KeyN');
+    await expect.poll(() => browser.windows().length).toBe(2);
+    await first.press('Control+KeyN');
+    await expect.poll(() => browser.windows().length).toBe(3);
+    await browser.settle();
+    const [privateWindow, second] = [browser.ui(1), browser.ui(2)];
+    await privateWindow.caughtUp();
+    await second.caughtUp();
+    expect(browser.window(1).isPrivate).toBe(true);
+    expect(await privateWindow.page.getByRole('dialog', question).count()).toBe(0);
+
+    await second.page.getByRole('dialog', question).getByRole('button', { name: 'ส่งแบบไม่ระบุตัวตน' }).click();
+    await first.page.getByRole('dialog', question).waitFor({ state: 'detached' });
+    await second.page.getByRole('dialog', question).waitFor({ state: 'detached' });
+    expect(browser.main.store.settings.analytics).toBe('on');
+    expect([first.errors, privateWindow.errors, second.errors]).toEqual([[], [], []]);
+  });
+
+  it('what was counted since the last send goes out once as the browser quits', async () => {
+    const browser = await firstRun();
+    const ui = browser.ui(0);
+    await ui.page.getByRole('dialog', question).getByRole('button', { name: 'ส่งแบบไม่ระบุตัวตน' }).click();
+    await ui.page.getByRole('button', { name: 'แท็บใหม่', exact: true }).click();
+    await browser.agree(0, (tabs) => tabs.length === 2);
+    expect(server.requests).toEqual([]);
+    await browser.quit();
+    expect(server.requests.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      { version: '3.2.1', os: 'Windows 10', events: { 'tab:open': 1 } },
+    ]);
+  });
+
+  it('turning the statistics switch off in the privacy settings drops what was counted, and nothing goes out', async () => {
+    const browser = await firstRun();
+    const ui = browser.ui(0);
+    await ui.page.getByRole('dialog', question).getByRole('button', { name: 'ส่งแบบไม่ระบุตัวตน' }).click();
+    await ui.page.getByRole('button', { name: 'แท็บใหม่', exact: true }).click();
+    await browser.agree(0, (tabs) => tabs.length === 2);
+    await ui.press('Control+Comma');
+    await ui.page
+      .getByRole('navigation', { name: 'หมวดการตั้งค่า' })
+      .getByRole('button', { name: 'ความเป็นส่วนตัวและความปลอดภัย', exact: true })
+      .click();
+    const statistics = ui.page.getByRole('switch', { name: 'ส่งสถิติการใช้งานแบบไม่ระบุตัวตน', exact: true });
+    expect(await statistics.isChecked()).toBe(true);
+    await statistics.click();
+    await expect.poll(() => statistics.isChecked()).toBe(false);
+    await browser.memory.advance(THIRTY_MINUTES);
+    await browser.quit();
+    expect(browser.main.store.settings.analytics).toBe('off');
+    expect(server.requests).toEqual([]);
+  });
 });
