@@ -159,7 +159,8 @@ describe('the update card', () => {
     const [spawned] = browser.memory.processes.spawned;
     expect(spawned).toMatchObject({
       command: 'C:\\Windows\\System32\\cmd.exe',
-      args: ['/c', path.join(temp, 'halvik-updates', 'apply-update.cmd')],
+      args: ['/c', '.\\apply-update.cmd'],
+      cwd: path.join(temp, 'halvik-updates'),
       env: { HALVIK_INSTALLER: installer },
     });
     // The browser quits a moment later, writing its state file clean, and the script takes over.

@@ -936,6 +936,11 @@ export interface HostNet {
 // ---------------------------------------------------------------------------
 // Processes of this machine
 
+export interface SpawnOptions {
+  /** The folder the program starts in; this process's own when absent. */
+  cwd?: string;
+}
+
 export interface HostProcesses {
   /** Whether a process with this id is running on this machine now. */
   isRunning(pid: number): boolean;
@@ -946,7 +951,12 @@ export interface HostProcesses {
    * interpreter. Resolves once it has started; rejects when it could not be
    * started.
    */
-  spawnDetached(command: string, args: readonly string[], env: Readonly<Record<string, string>>): Promise<void>;
+  spawnDetached(
+    command: string,
+    args: readonly string[],
+    env: Readonly<Record<string, string>>,
+    options?: SpawnOptions,
+  ): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------

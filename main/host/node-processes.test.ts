@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useTempFolders } from '../../test-support/temp-folders';
@@ -18,6 +18,15 @@ describe('detached child processes', () => {
     await expect
       .poll(() => existsSync(out) && readFileSync(out, 'utf8'), { timeout: 20_000 })
       .toBe('C:\\Users\\สมชาย\\100%\\setup.exe|string');
+  });
+
+  it('starts the program in the folder it is given', async () => {
+    const folder = join(tempFolder(), 'สมชาย R&D 100%');
+    mkdirSync(folder);
+    const script = 'require("fs").writeFileSync("cwd.txt", process.cwd())';
+    await new NodeProcesses().spawnDetached(process.execPath, ['-e', script], {}, { cwd: folder });
+    const out = join(folder, 'cwd.txt');
+    await expect.poll(() => existsSync(out) && readFileSync(out, 'utf8'), { timeout: 20_000 }).toBe(folder);
   });
 
   it('rejects when the program does not exist', async () => {

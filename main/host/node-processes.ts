@@ -4,7 +4,7 @@
 // over as a list (never through a command interpreter).
 
 import { spawn } from 'node:child_process';
-import type { HostProcesses } from './host';
+import type { HostProcesses, SpawnOptions } from './host';
 
 export class NodeProcesses implements HostProcesses {
   isRunning(pid: number): boolean {
@@ -19,7 +19,12 @@ export class NodeProcesses implements HostProcesses {
     }
   }
 
-  spawnDetached(command: string, args: readonly string[], env: Readonly<Record<string, string>>): Promise<void> {
+  spawnDetached(
+    command: string,
+    args: readonly string[],
+    env: Readonly<Record<string, string>>,
+    options: SpawnOptions = {},
+  ): Promise<void> {
     return new Promise((resolve, reject) => {
       let child;
       try {
@@ -28,6 +33,7 @@ export class NodeProcesses implements HostProcesses {
           stdio: 'ignore',
           windowsHide: true,
           env: { ...process.env, ...env },
+          cwd: options.cwd,
         });
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -6,13 +6,15 @@
 // the lock, and the holder hears of the launch ("second-instance") with the
 // newcomer's command line, as the engine hands it over.
 
-import type { HostProcesses } from '../host';
+import type { HostProcesses, SpawnOptions } from '../host';
 
 export interface SpawnedProcess {
   command: string;
   args: string[];
   /** What the program laid over the environment. */
   env: Record<string, string>;
+  /** The folder it started in, when one was given. */
+  cwd?: string;
 }
 
 /** A process that holds a folder's lock: told of every later launch on that folder. */
@@ -80,8 +82,18 @@ export class MemoryProcesses implements HostProcesses {
     return this.machine.isRunning(pid);
   }
 
-  async spawnDetached(command: string, args: readonly string[], env: Readonly<Record<string, string>>): Promise<void> {
+  async spawnDetached(
+    command: string,
+    args: readonly string[],
+    env: Readonly<Record<string, string>>,
+    options: SpawnOptions = {},
+  ): Promise<void> {
     if (this.refuse !== undefined) throw new Error(this.refuse);
-    this.spawned.push({ command, args: [...args], env: { ...env } });
+    this.spawned.push({
+      command,
+      args: [...args],
+      env: { ...env },
+      ...(options.cwd === undefined ? {} : { cwd: options.cwd }),
+    });
   }
 }

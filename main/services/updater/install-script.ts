@@ -10,6 +10,13 @@
 
 export const INSTALL_SCRIPT_NAME = 'apply-update.cmd';
 
+/**
+ * How the interpreter is told to run the script: from the folder it starts
+ * in. The interpreter parses its own command line again ("&" ends a command
+ * there, "%NAME%" expands), so no path of the user's goes on that line.
+ */
+export const INSTALL_SCRIPT_COMMAND = `.\\${INSTALL_SCRIPT_NAME}`;
+
 /** The environment variables the script reads. */
 export const SCRIPT_VARIABLES = {
   installer: 'HALVIK_INSTALLER',

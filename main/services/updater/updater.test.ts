@@ -447,8 +447,8 @@ describe('installing', () => {
   }
 
   it('writes an ASCII script that names no path, starts the interpreter detached with the paths in its environment, and quits', async () => {
-    // A Thai user name and a "%" in the temporary folder, as on a Thai Windows.
-    const parent = path.join(tempFolder(), 'สมชาย 100%');
+    // A Thai user name, an "&" and a "%" in the temporary folder, as on a Thai Windows.
+    const parent = path.join(tempFolder(), 'สมชาย R&D 100%');
     mkdirSync(parent);
     const updater = await readyUpdater({
       temp: parent,
@@ -471,10 +471,13 @@ describe('installing', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(text).toContain('"PID eq %HALVIK_PID%"');
     expect(text).toContain(`geq ${MAX_WAITS} goto install`);
+    // The interpreter parses its command line again ("&" splits it, "%NAME%" expands), so no path is on it:
+    // the script is named from the folder the interpreter starts in.
     expect(memory.processes.spawned).toEqual([
       {
         command: 'C:\\Windows\\System32\\cmd.exe',
-        args: ['/c', script],
+        args: ['/c', '.\\apply-update.cmd'],
+        cwd: path.dirname(script),
         env: {
           HALVIK_INSTALLER: target('1.5.0'),
           HALVIK_PROGRAM: 'C:\\Program Files\\Irvo Browser\\irvo.exe',

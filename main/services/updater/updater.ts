@@ -19,7 +19,7 @@ import { markChanged } from '../../window/snapshot-revision';
 import { isTrustedServiceAddress, serviceAddresses } from '../maker-service/service-addresses';
 import { usageStatistics } from '../usage-statistics/usage-statistics';
 import { createInstallerFile, digestMatches, sha512OfFile, type InstallerSink } from './installer-file';
-import { INSTALL_SCRIPT_NAME, installScriptText, SCRIPT_VARIABLES } from './install-script';
+import { INSTALL_SCRIPT_COMMAND, INSTALL_SCRIPT_NAME, installScriptText, SCRIPT_VARIABLES } from './install-script';
 import { parseManifest, type UpdateManifest } from './update-manifest';
 import { compareVersions } from './version-order';
 
@@ -287,14 +287,19 @@ export class Updater {
       if (!digestMatches(installer.digest, await sha512OfFile(installer.path))) {
         throw new UpdateFailure(UPDATE_MESSAGES.changedOnDisk);
       }
-      const script = path.join(path.dirname(installer.path), INSTALL_SCRIPT_NAME);
-      await writeFile(script, installScriptText(), 'ascii');
+      const folder = path.dirname(installer.path);
+      await writeFile(path.join(folder, INSTALL_SCRIPT_NAME), installScriptText(), 'ascii');
       const interpreter = app.env.COMSPEC?.trim() || 'cmd.exe';
-      await processes.spawnDetached(interpreter, ['/c', script], {
-        [SCRIPT_VARIABLES.installer]: installer.path,
-        [SCRIPT_VARIABLES.program]: app.getPath('exe'),
-        [SCRIPT_VARIABLES.pid]: String(app.pid),
-      });
+      await processes.spawnDetached(
+        interpreter,
+        ['/c', INSTALL_SCRIPT_COMMAND],
+        {
+          [SCRIPT_VARIABLES.installer]: installer.path,
+          [SCRIPT_VARIABLES.program]: app.getPath('exe'),
+          [SCRIPT_VARIABLES.pid]: String(app.pid),
+        },
+        { cwd: folder },
+      );
     } catch (error) {
       this.installing = false;
       // A file that failed its check is never offered again; the next check downloads it anew.
