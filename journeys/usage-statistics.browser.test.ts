@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLoopback } from '../test-support/loopback/loopback';
 import { startUpdateServer, type UpdateServer } from '../test-support/update-server';
@@ -78,23 +79,34 @@ describe('usage statistics', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('closing the question answers nothing: the next window asks again, and nothing is counted meanwhile', async () => {
-    const browser = await firstRun();
-    const ui = browser.ui(0);
-    const dialog = ui.page.getByRole('dialog', question);
-    await dialog.getByRole('button', { name: 'ปิด' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    await ui.press('Control+KeyN');
-    await expect.poll(() => browser.windows().length).toBe(2);
-    await browser.settle();
-    await browser.ui(1).caughtUp();
-    await browser.ui(1).page.getByRole('dialog', question).waitFor();
-    expect(await ui.page.getByRole('dialog', question).count()).toBe(0);
-    await browser.memory.advance(THIRTY_MINUTES);
-    await browser.quit();
-    expect(browser.main.store.settings.analytics).toBe('unset');
-    expect(server.requests).toEqual([]);
-  });
+  it.each<[string, (dialog: Locator) => Promise<void>]>([
+    ['with its close button', (dialog) => dialog.getByRole('button', { name: 'ปิด' }).click()],
+    // A press on the dimmed frame around the dialog, not on the dialog itself.
+    ['with a press on the backdrop', (dialog) => dialog.page().mouse.click(8, 8)],
+  ])(
+    'closing the question %s answers nothing: the next window asks again, and nothing is counted meanwhile',
+    async (_how, close) => {
+      const browser = await firstRun();
+      const ui = browser.ui(0);
+      const dialog = ui.page.getByRole('dialog', question);
+      // A click inside the dialog, away from its buttons, keeps it open.
+      await dialog.getByText('สิ่งที่ไม่ส่ง', { exact: true }).click();
+      await browser.settle();
+      expect(await dialog.count()).toBe(1);
+      await close(dialog);
+      await dialog.waitFor({ state: 'detached' });
+      await ui.press('Control+KeyN');
+      await expect.poll(() => browser.windows().length).toBe(2);
+      await browser.settle();
+      await browser.ui(1).caughtUp();
+      await browser.ui(1).page.getByRole('dialog', question).waitFor();
+      expect(await ui.page.getByRole('dialog', question).count()).toBe(0);
+      await browser.memory.advance(THIRTY_MINUTES);
+      await browser.quit();
+      expect(browser.main.store.settings.analytics).toBe('unset');
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   it('a private window never asks, and an answer in one window takes the question away in the others', async () => {
     const browser = await firstRun();
