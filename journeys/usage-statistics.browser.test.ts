@@ -43,6 +43,10 @@ describe('usage statistics', () => {
     await browser.agree(0, (tabs) => tabs.length === 2);
     await ui.page.getByRole('combobox', { name: 'ค้นหาหรือป้อนที่อยู่เว็บ' }).fill('ร้านอาหาร ใกล้ฉัน');
     await ui.page.keyboard.press('Enter');
+    // The search has reached the main process once the tab goes to the engine.
+    await expect
+      .poll(() => decodeURIComponent(browser.tabs(0).find((tab) => tab.active)?.url ?? ''))
+      .toContain('ร้านอาหาร');
     await browser.settle();
     expect(server.requests).toEqual([]);
 
