@@ -16,14 +16,14 @@ export function AutoOpenTypes({
   value: readonly string[];
   onSave: (list: string[]) => Promise<boolean>;
 }) {
-  const { draft, setDraft, markSent } = useDraft<readonly string[], string>(
+  const { draft, setDraft, saved } = useDraft<readonly string[], string>(
     Array.isArray(value) ? value : NONE,
     joined,
     listsEqual,
   );
   const commit = () => {
     const list = parseFileTypes(draft);
-    markSent(list);
+    saved(list);
     void onSave(list);
   };
   return (

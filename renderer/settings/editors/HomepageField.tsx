@@ -8,10 +8,10 @@ const same = (a: string, b: string) => a === b;
 const asText = (value: string) => (typeof value === 'string' ? value : '');
 
 export function HomepageField({ value, onSave }: { value: string; onSave: (text: string) => Promise<boolean> }) {
-  const { draft, setDraft, markSent } = useDraft(asText(value), asText, same);
+  const { draft, setDraft, saved } = useDraft(asText(value), asText, same);
   const save = () => {
     const text = draft.trim();
-    markSent(text);
+    saved(text);
     void onSave(text);
   };
   return (

@@ -25,7 +25,7 @@ const asText = (value: string) => (typeof value === 'string' ? value : '');
 
 export function SecureDnsSetting({ settings, update }: { settings: Settings; update: UpdateSetting }) {
   const storedTemplate = asText(settings.secureDnsTemplate);
-  const { draft, setDraft, markSent } = useDraft(storedTemplate, asText, same);
+  const { draft, setDraft, saved } = useDraft(storedTemplate, asText, same);
   // "custom" chosen here, not yet sent because no usable address is stored.
   const [choosingCustom, setChoosingCustom] = useState(false);
   const [refused, setRefused] = useState(false);
@@ -50,10 +50,8 @@ export function SecureDnsSetting({ settings, update }: { settings: Settings; upd
       return;
     }
     setRefused(false);
-    if (template !== storedTemplate) {
-      markSent(template);
-      void update('secureDnsTemplate', template);
-    }
+    saved(template);
+    if (template !== storedTemplate) void update('secureDnsTemplate', template);
     if (settings.secureDns !== 'custom') void update('secureDns', 'custom');
   };
 

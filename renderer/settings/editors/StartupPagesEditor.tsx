@@ -16,7 +16,7 @@ const rowsOf = (pages: readonly string[]) => (pages.length > 0 ? [...pages] : ['
 
 export function StartupPagesEditor({ pages, dispatch }: { pages: readonly string[]; dispatch: BrowserDispatch }) {
   const stored = Array.isArray(pages) ? pages : NONE;
-  const { draft, setDraft, markSent } = useDraft<readonly string[], string[]>(stored, rowsOf, listsEqual);
+  const { draft, setDraft, saved } = useDraft<readonly string[], string[]>(stored, rowsOf, listsEqual);
   // The texts found unusable at the last save; a row is marked while it still holds one.
   const [refused, setRefused] = useState<ReadonlySet<string>>(new Set());
   const isMarked = (row: string) => refused.has(row);
@@ -30,8 +30,7 @@ export function StartupPagesEditor({ pages, dispatch }: { pages: readonly string
     setRefused(new Set(unusable));
     if (unusable.length > 0) return;
     const list = entries.flatMap((entry) => (entry.kind === 'address' ? [entry.address] : []));
-    setDraft(rowsOf(list));
-    markSent(list);
+    saved(list);
     void sendCommand(dispatch, { type: 'settings:update', patch: { startupPages: list } });
   };
 

@@ -18,10 +18,10 @@ export function TextSetting({
   label: string;
   onSave: (text: string) => Promise<boolean>;
 }) {
-  const { draft, setDraft, markSent } = useDraft(asText(value), asText, same);
+  const { draft, setDraft, saved } = useDraft(asText(value), asText, same);
   const commit = () => {
     const text = draft.trim();
-    markSent(text);
+    saved(text);
     void onSave(text);
   };
   return (

@@ -433,6 +433,95 @@ describe('text editors', () => {
     expect(field(editor.label).value).toBe(editor.shown[1]);
   });
 
+  const drawFileTypes = (settings: Settings, r: RecordingDispatch) => (
+    <AutoOpenTypes
+      value={settings.autoOpenFileTypes}
+      onSave={(list) => settingUpdater(r.dispatch)('autoOpenFileTypes', list)}
+    />
+  );
+
+  // After a commit the field shows what was saved, not the raw text typed:
+  // the answering snapshot is this editor's own echo and leaves the draft be.
+  it.each<{
+    name: string;
+    label: string;
+    initial: Partial<Settings>;
+    typed: string;
+    keys: string;
+    draw: (settings: Settings, r: RecordingDispatch) => React.ReactNode;
+    shown: string;
+  }>([
+    {
+      name: 'file-type field',
+      label: 'ชนิดไฟล์ที่เปิดเอง',
+      initial: {},
+      typed: ' .PDF,, png PDF',
+      keys: '{Enter}',
+      draw: drawFileTypes,
+      shown: 'pdf, png',
+    },
+    {
+      name: 'file-type field, saving the stored list again',
+      label: 'ชนิดไฟล์ที่เปิดเอง',
+      initial: { autoOpenFileTypes: ['pdf'] },
+      typed: ', .PDF',
+      keys: '{Tab}',
+      draw: drawFileTypes,
+      shown: 'pdf',
+    },
+    {
+      name: 'font field',
+      label: 'แบบอักษร',
+      initial: {},
+      typed: '  Sarabun  ',
+      keys: '{Tab}',
+      draw: (settings: Settings, r: RecordingDispatch) => (
+        <TextSetting
+          label="แบบอักษร"
+          placeholder="Sarabun, Segoe UI"
+          value={settings.fontFamily}
+          onSave={(text) => settingUpdater(r.dispatch)('fontFamily', text)}
+        />
+      ),
+      shown: 'Sarabun',
+    },
+    {
+      name: 'homepage',
+      label: 'หน้าแรก',
+      initial: { homepage: '' },
+      typed: '  https://home.test/ ',
+      keys: '{Enter}',
+      draw: (settings: Settings, r: RecordingDispatch) => (
+        <HomepageField value={settings.homepage} onSave={(text) => settingUpdater(r.dispatch)('homepage', text)} />
+      ),
+      shown: 'https://home.test/',
+    },
+    {
+      name: 'custom DNS address',
+      label: 'ที่อยู่ผู้ให้บริการ DNS',
+      initial: { secureDns: 'custom', secureDnsTemplate: '' },
+      typed: ' https://dns.example.net/dns-query ',
+      keys: '{Enter}',
+      draw: (settings: Settings, r: RecordingDispatch) => (
+        <SecureDnsSetting settings={settings} update={settingUpdater(r.dispatch)} />
+      ),
+      shown: 'https://dns.example.net/dns-query',
+    },
+  ])('the $name shows the text it saved once committed', async (editor) => {
+    const { answer } = withSettings(
+      (settings, r) => (
+        <>
+          {editor.draw(settings, r)}
+          <button type="button">elsewhere</button>
+        </>
+      ),
+      editor.initial,
+    );
+    await userEvent.type(field(editor.label), `${editor.typed}${editor.keys}`);
+    await answer();
+    expect(field(editor.label).value).toBe(editor.shown);
+  });
+
   it('the homepage saves on Enter or its button, never on leaving the field', async () => {
     const { recorder } = withSettings((settings, r) => (
       <HomepageField value={settings.homepage} onSave={(text) => settingUpdater(r.dispatch)('homepage', text)} />

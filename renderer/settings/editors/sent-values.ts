@@ -5,8 +5,9 @@
 //   value or a newer snapshot arrives after every send has ended; a send
 //   that fails (its promise gives false) hands back to the snapshot at once.
 // - `useDraft`: typed text follows the stored value whenever it changes,
-//   except when the change is the echo of what this editor itself sent
-//   (sending the stored value again is no change and leaves no mark).
+//   except when the change is the echo of what this editor itself saved
+//   (saving the stored value again is no change and leaves no mark). A save
+//   shows the saved value in the field at once, in its stored form.
 
 import { useLayoutEffect, useState } from 'react';
 
@@ -65,8 +66,8 @@ export function useSentValue<T>(stored: T, equal: (a: T, b: T) => boolean): Sent
 export interface Draft<D, V> {
   draft: D;
   setDraft: (draft: D) => void;
-  /** Records a value this editor sent, so that its echo leaves the draft alone. */
-  markSent: (value: V) => void;
+  /** A value this editor saves: the draft shows it, and its echo leaves the draft alone. */
+  saved: (value: V) => void;
 }
 
 export function useDraft<V, D>(stored: V, toDraft: (value: V) => D, equal: (a: V, b: V) => boolean): Draft<D, V> {
@@ -78,9 +79,10 @@ export function useDraft<V, D>(stored: V, toDraft: (value: V) => D, equal: (a: V
     if (sent && equal(sent.value, stored)) setSent(undefined);
     else setDraft(toDraft(stored));
   }
-  // Sending the stored value changes nothing, so no echo will come to clear the mark.
-  const markSent = (value: V) => {
+  const saved = (value: V) => {
+    setDraft(toDraft(value));
+    // Saving the stored value changes nothing, so no echo will come to clear the mark.
     if (!equal(value, seen)) setSent({ value });
   };
-  return { draft, setDraft, markSent };
+  return { draft, setDraft, saved };
 }
