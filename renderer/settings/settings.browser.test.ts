@@ -120,6 +120,35 @@ describe('the settings screen', () => {
     await page.close();
   });
 
+  it('keeps the whole navigation column in reach beside a long section in a low window', async () => {
+    const { page } = await openSettings(960, 640);
+    await nav(page).getByRole('button', { name: 'ความเป็นส่วนตัวและความปลอดภัย' }).click();
+    const visible = async () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('.settings-page')!.getBoundingClientRect();
+        const header = document.querySelector('.settings-header')!.getBoundingClientRect();
+        const column = document.querySelector('.settings-nav')!.getBoundingClientRect();
+        return column.top >= header.bottom && column.bottom <= scroller.bottom;
+      });
+    for (const at of [0, 0.5]) {
+      await page
+        .locator('.settings-page')
+        .evaluate(
+          (scroller, share) => scroller.scrollTo(0, (scroller.scrollHeight - scroller.clientHeight) * share),
+          at,
+        );
+      expect(await visible()).toBe(true);
+    }
+    // The last entry is reached inside the column, without moving the section.
+    const before = await page.locator('.settings-page').evaluate((scroller) => scroller.scrollTop);
+    const last = nav(page).getByRole('button', { name: 'เกี่ยวกับ Irvo Browser' });
+    await last.scrollIntoViewIfNeeded();
+    expect(await page.locator('.settings-page').evaluate((scroller) => scroller.scrollTop)).toBe(before);
+    await last.click();
+    expect(await heading(page).innerText()).toBe('เกี่ยวกับ Irvo Browser');
+    await page.close();
+  });
+
   it.each([
     [820, 'above the content'],
     [640, 'above the content in two columns, with the search under the title'],
