@@ -5,20 +5,26 @@
 import { FolderPlus, Puzzle } from 'lucide-react';
 import { sendCommand, type SectionProps } from '../section-props';
 import { SECTION_HEADINGS } from '../settings-navigation';
-import { SettingsCard, SettingsHeading, SettingsRow } from '../settings-blocks';
+import { Hint, SettingsCard, SettingsHeading, SettingsRow } from '../settings-blocks';
 
 export function ExtensionsSection({ snapshot, dispatch }: SectionProps) {
   const heading = SECTION_HEADINGS.extensions!;
   const extensions = Array.isArray(snapshot.extensions) ? snapshot.extensions : [];
+  // A private window installs nothing: its button says so instead of doing nothing.
+  const privateWindow = snapshot.isPrivate === true;
   const install = (
-    <button
-      type="button"
-      className="text-button primary"
-      onClick={() => void sendCommand(dispatch, { type: 'extension:install' })}
-    >
-      <FolderPlus size={16} aria-hidden="true" />
-      ติดตั้งส่วนขยายในเครื่อง
-    </button>
+    <>
+      {privateWindow && <Hint>ติดตั้งส่วนขยายได้จากหน้าต่างปกติ หน้าต่างส่วนตัวติดตั้งไม่ได้</Hint>}
+      <button
+        type="button"
+        className="text-button primary"
+        disabled={privateWindow}
+        onClick={() => void sendCommand(dispatch, { type: 'extension:install' })}
+      >
+        <FolderPlus size={16} aria-hidden="true" />
+        ติดตั้งส่วนขยายในเครื่อง
+      </button>
+    </>
   );
   return (
     <>

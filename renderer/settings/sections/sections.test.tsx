@@ -441,6 +441,18 @@ describe('reset, extensions and about', () => {
     expect(row('Gone').textContent).toContain('เวอร์ชัน 1.0 · ปิดใช้งาน · โหลดไม่สำเร็จ');
   });
 
+  it('in a private window offers no install that would do nothing, and says where to install', async () => {
+    const extensions = [{ id: 'x1', name: 'Notes', version: '1.2', path: '/x1', enabled: true }];
+    const { recorder } = show('extensions', {}, { extensions, isPrivate: true });
+    const install = screen.getByRole('button', { name: 'ติดตั้งส่วนขยายในเครื่อง' }) as HTMLButtonElement;
+    expect(install.disabled).toBe(true);
+    expect(screen.getByText('ติดตั้งส่วนขยายได้จากหน้าต่างปกติ หน้าต่างส่วนตัวติดตั้งไม่ได้')).toBeTruthy();
+    await userEvent.click(install);
+    // The installed ones still switch and go from here.
+    await userEvent.click(within(row('Notes') as HTMLElement).getByRole('button', { name: 'ปิดใช้งาน' }));
+    expect(recorder.sent).toEqual([{ type: 'extension:toggle', id: 'x1' }]);
+  });
+
   it.each([
     ['no runtime record', undefined, 'v0.1.0', 'ไม่พร้อมใช้งาน', 'อุปกรณ์นี้ไม่มีที่เก็บกุญแจของระบบ'],
     ['a store', runtime, 'v2.4.0', 'เข้ารหัสแล้ว', 'เข้ารหัสด้วย dpapi ของระบบปฏิบัติการ'],
