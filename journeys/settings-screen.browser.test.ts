@@ -9,7 +9,8 @@ import type { UiPage } from '../test-support/loopback/ui-page';
 
 // The settings screen as a user walks it: getting around (navigation, search,
 // sub-pages, closing), and the buttons that reach past the settings record
-// (the filter lists, the clear-data dialog, the system, the web, extensions).
+// (the filter lists, the clear-data dialog, the system, the web, extensions),
+// and what the browser then does (start-up pages, search engines).
 
 const loopback = useLoopback();
 
@@ -47,6 +48,7 @@ const heading = (page: Page) => page.locator('.settings-content h1').first().inn
 const search = (page: Page) => page.getByRole('searchbox', { name: 'ค้นหาการตั้งค่า' });
 const content = (page: Page) => page.locator('.settings-content');
 const row = (page: Page, title: string) => content(page).locator('.settings-row', { hasText: title });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 describe('getting around the settings', () => {
   it('searches, opens a sub-page from a result and from a row, and each back link leads to its section', async () => {
@@ -266,6 +268,65 @@ describe('buttons that reach past the settings', () => {
     await extension.getByRole('button', { name: 'ลบ', exact: true }).click();
     await content(page).getByText('ยังไม่มีส่วนขยาย').waitFor();
     expect(await content(page).getByRole('button', { name: 'ติดตั้งส่วนขยายในเครื่อง' }).isEnabled()).toBe(true);
+    expect(ui.errors).toEqual([]);
+  });
+});
+
+describe('what the settings change is what the browser does', () => {
+  it('the start-up pages open at the next start', async () => {
+    const sites = { 'https://alpha.test/': { title: 'Alpha' }, 'https://bravo.test/': { title: 'Bravo' } };
+    const first = await loopback.start({ sites });
+    const page = await openSettings(first.ui(0));
+    await section(page, 'เมื่อเริ่มต้น');
+    await page.getByRole('button', { name: /^เปิดหน้าเว็บที่กำหนด/ }).click();
+    await field(page, 'หน้าเว็บเมื่อเริ่มต้น 1').fill('https://alpha.test/');
+    await page.getByRole('button', { name: 'เพิ่มหน้า' }).click();
+    await field(page, 'หน้าเว็บเมื่อเริ่มต้น 2').fill('bravo.test/');
+    await page.getByRole('button', { name: 'บันทึกหน้าเริ่มต้น' }).click();
+    await expect.poll(() => field(page, 'หน้าเว็บเมื่อเริ่มต้น 2').inputValue()).toBe('https://bravo.test/');
+    expect(first.ui(0).errors).toEqual([]);
+
+    const again = await first.restart();
+    expect(again.windows()).toHaveLength(1);
+    const tabs = await again.agree(0, (list) => list.length === 2 && list.every((tab) => !tab.loading));
+    expect(tabs.map((tab) => `${tab.title} ${tab.url}`)).toEqual([
+      'Alpha https://alpha.test/',
+      'Bravo https://bravo.test/',
+    ]);
+    expect(again.ui(0).errors).toEqual([]);
+  });
+
+  it('an engine added in the settings searches by its keyword until it is deleted; the chosen engine searches the rest', async () => {
+    const words = encodeURIComponent('ปารีส');
+    const wiki = `https://wiki.test/?q=${words}`;
+    const bing = `https://www.bing.com/search?q=${encodeURIComponent('wiki ปารีส')}`;
+    const browser = await loopback.start({
+      sites: { [wiki]: { title: 'Wiki' }, [bing]: { title: 'Bing' } },
+    });
+    const ui = browser.ui(0);
+    let page = await openSettings(ui);
+    await section(page, 'ความเป็นส่วนตัวและความปลอดภัย');
+    await page.getByRole('button', { name: /^เครื่องมือค้นหา เลือก/ }).click();
+    await field(page, 'ชื่อเครื่องมือค้นหา').fill('Wiki');
+    await field(page, 'คีย์เวิร์ด').fill('wiki');
+    await field(page, 'ที่อยู่พร้อมคำค้นหา').fill('https://wiki.test/?q=%s');
+    await field(page, 'ที่อยู่พร้อมคำค้นหา').press('Enter');
+    await page.getByRole('button', { name: 'ลบ Wiki' }).waitFor();
+
+    await ui.typeAddress('wiki ปารีส');
+    await page.getByRole('region', { name: 'การตั้งค่า Irvo Browser' }).waitFor({ state: 'detached' });
+    await browser.agree(0, (tabs) => tabs[0]?.url === wiki && !tabs[0].loading);
+
+    page = await openSettings(ui);
+    await section(page, 'เครื่องมือค้นหา');
+    await page.getByRole('combobox', { name: 'เครื่องมือค้นหา', exact: true }).selectOption({ label: 'Bing' });
+    await section(page, 'ความเป็นส่วนตัวและความปลอดภัย');
+    await page.getByRole('button', { name: /^เครื่องมือค้นหา เลือก/ }).click();
+    await page.getByRole('button', { name: 'ลบ Wiki' }).click();
+    await page.getByRole('button', { name: 'ลบ Wiki' }).waitFor({ state: 'detached' });
+
+    await ui.typeAddress('wiki ปารีส');
+    await browser.agree(0, (tabs) => tabs[0]?.url === bing && !tabs[0].loading);
     expect(ui.errors).toEqual([]);
   });
 });
