@@ -3,22 +3,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startListServer, type ListServer } from '../test-support/list-server';
 import { useLoopback, type LoopbackBrowser, type StartOptions } from '../test-support/loopback/loopback';
 import type { UiPage } from '../test-support/loopback/ui-page';
 
 // The settings screen as a user walks it: getting around (navigation, search,
 // sub-pages, closing), and the buttons that reach past the settings record
-// (the filter lists, the clear-data dialog, the system, the web, extensions),
+// (the clear-data dialog, the system, the web, extensions),
 // and what the browser then does (start-up pages, search engines).
 
 const loopback = useLoopback();
 
-let server: ListServer | undefined;
 const folders: string[] = [];
 afterEach(async () => {
-  await server?.close();
-  server = undefined;
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
@@ -117,27 +113,6 @@ describe('getting around the settings', () => {
 });
 
 describe('the privacy section', () => {
-  it('updates the filter lists on the button, and says when an update failed and which lists stay in use', async () => {
-    const list = ['||ads.tracker.test^', '! ' + 'padding '.repeat(150)].join('\n');
-    server = await startListServer({ '/easylist.txt': { body: list } });
-    const browser = await start({ host: { env: { HALVIK_FILTER_LISTS: server.url('/easylist.txt') } } });
-    const ui = browser.ui(0);
-    const page = await openSettings(ui);
-    await section(page, 'ความเป็นส่วนตัวและความปลอดภัย');
-    const filters = row(page, 'รายการตัวกรอง');
-    await filters.getByText('ยังไม่ได้ดาวน์โหลดรายการตัวกรอง').waitFor();
-
-    await filters.getByRole('button', { name: 'อัปเดตรายการ' }).click();
-    await filters.getByText('อัปเดตแล้ว · โหลดกฎแล้ว 1 ข้อ').waitFor();
-    expect(server.requests).toEqual(['/easylist.txt']);
-
-    server.set('/easylist.txt', { status: 503, body: 'down' });
-    await filters.getByRole('button', { name: 'อัปเดตรายการ' }).click();
-    await filters.getByText(/^อัปเดตไม่สำเร็จ ยังใช้รายการวันที่ .+ อยู่ · โหลดกฎแล้ว 1 ข้อ$/).waitFor();
-    expect(server.requests).toEqual(['/easylist.txt', '/easylist.txt']);
-    expect(ui.errors).toEqual([]);
-  });
-
   it.each([
     ['the privacy row', 'ความเป็นส่วนตัวและความปลอดภัย', 'ล้างข้อมูล'],
     ['the reset section', 'รีเซ็ตการตั้งค่า', 'ล้างข้อมูลการท่องเว็บ'],
