@@ -1,9 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { MemoryContents } from '../main/host/memory/memory-contents';
-import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loopback';
-import type { UiPage } from '../test-support/loopback/ui-page';
+import { useLoopback } from '../test-support/loopback/loopback';
 
 const loopback = useLoopback();
 
@@ -11,19 +9,6 @@ const PAGE = 'https://files.test/';
 const NOTES = 'https://files.test/notes.txt';
 const TOOL = 'https://files.test/tool.exe';
 const VIDEO = 'https://files.test/film.mp4';
-
-function click(browser: LoopbackBrowser, url: string): void {
-  (browser.window(0).activeTab!.view!.contents as MemoryContents).page.clickLink(url);
-}
-
-/** The downloads bubble pops up over the page; a press beside it closes it, and the UI page comes back to the front. */
-async function closeBubble(ui: UiPage): Promise<void> {
-  await ui.page.bringToFront();
-  const scrim = ui.page.locator('.bubble-scrim');
-  if ((await scrim.count()) === 0) return;
-  await scrim.click({ position: { x: 5, y: 5 } });
-  await expect.poll(() => scrim.count()).toBe(0);
-}
 
 describe('clearing the download history', () => {
   it('of all time drops the finished rows but keeps a held-back file and one that can resume, still to be acted on', async () => {
@@ -47,14 +32,14 @@ describe('clearing the download history', () => {
     const folder = browser.memory.app.getPath('downloads');
     // One link after the other: a second load before the first answers would stop the first.
     for (const url of [NOTES, TOOL, VIDEO]) {
-      click(browser, url);
+      browser.clickLink(url);
       await browser.settle();
     }
     await browser.memory.advance(100);
     await browser.settle();
 
     await ui.press('Control+KeyJ');
-    await closeBubble(ui);
+    await ui.closeDownloadsBubble();
     const panel = ui.page.locator('.downloads-panel');
     const row = (name: string) => panel.getByRole('listitem').filter({ hasText: name });
     await expect.poll(() => row('film.mp4').locator('.panel-row-detail').innerText()).toMatch(/^หยุดชะงัก · /);
@@ -74,7 +59,7 @@ describe('clearing the download history', () => {
     expect(existsSync(path.join(folder, 'notes.txt'))).toBe(true);
 
     // What is left can still be finished or thrown away.
-    await closeBubble(ui);
+    await ui.closeDownloadsBubble();
     await row('tool.exe').getByRole('button', { name: 'ลบไฟล์', exact: true }).click();
     await expect.poll(() => row('tool.exe').count()).toBe(0);
     expect(existsSync(path.join(folder, 'tool.exe'))).toBe(false);

@@ -1,9 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { MemoryContents } from '../main/host/memory/memory-contents';
 import { useLoopback, type LoopbackBrowser } from '../test-support/loopback/loopback';
-import type { UiPage } from '../test-support/loopback/ui-page';
 
 const loopback = useLoopback();
 
@@ -35,36 +33,18 @@ async function start(): Promise<LoopbackBrowser> {
   return browser;
 }
 
-function click(browser: LoopbackBrowser, url: string): void {
-  (browser.window(0).activeTab!.view!.contents as MemoryContents).page.clickLink(url);
-}
-
-/**
- * The downloads bubble pops up over the page when a download starts or
- * completes; the user closes it with a press beside it, as before using the
- * panel under it. Its own page came to the front, where frames run; the UI
- * page goes back there.
- */
-async function closeBubble(ui: UiPage): Promise<void> {
-  await ui.page.bringToFront();
-  const scrim = ui.page.locator('.bubble-scrim');
-  if ((await scrim.count()) === 0) return;
-  await scrim.click({ position: { x: 5, y: 5 } });
-  await expect.poll(() => scrim.count()).toBe(0);
-}
-
 describe('a dangerous file', () => {
   it('is held back in the downloads panel until kept, then opens; a discarded one leaves no file nor row', async () => {
     const browser = await start();
     const ui = browser.ui(0);
     const folder = browser.memory.app.getPath('downloads');
     // One link after the other: a second load before the first answers would stop the first.
-    click(browser, SETUP);
+    browser.clickLink(SETUP);
     await browser.settle();
-    click(browser, TOOL);
+    browser.clickLink(TOOL);
     await browser.settle();
     await ui.press('Control+KeyJ');
-    await closeBubble(ui);
+    await ui.closeDownloadsBubble();
     const panel = ui.page.locator('.downloads-panel');
     const row = (name: string) => panel.getByRole('listitem').filter({ hasText: name });
     await expect.poll(() => row('setup.exe').getByRole('alert').innerText()).toContain('ไฟล์นี้อาจเป็นอันตราย');
@@ -77,11 +57,11 @@ describe('a dangerous file', () => {
 
     await row('setup.exe').getByRole('button', { name: 'เก็บไฟล์', exact: true }).click();
     await expect.poll(() => row('setup.exe').locator('.panel-row-detail').innerText()).toMatch(/^ดาวน์โหลดเสร็จแล้ว/);
-    await closeBubble(ui);
+    await ui.closeDownloadsBubble();
     await row('setup.exe').getByRole('button', { name: 'เปิด setup.exe' }).click();
     await expect.poll(() => browser.memory.shell.openedPaths).toEqual([path.join(folder, 'setup.exe')]);
 
-    await closeBubble(ui);
+    await ui.closeDownloadsBubble();
     await row('tool.exe').getByRole('button', { name: 'ลบไฟล์', exact: true }).click();
     await expect.poll(() => row('tool.exe').count()).toBe(0);
     expect(existsSync(path.join(folder, 'tool.exe'))).toBe(false);
@@ -94,14 +74,14 @@ describe('a download cut short', () => {
   it('says so in the panel, resumes from where it stopped and completes', async () => {
     const browser = await start();
     const ui = browser.ui(0);
-    click(browser, VIDEO);
+    browser.clickLink(VIDEO);
     await browser.settle();
     for (const step of [100, 100]) {
       await browser.memory.advance(step);
       await browser.settle();
     }
     await ui.press('Control+KeyJ');
-    await closeBubble(ui);
+    await ui.closeDownloadsBubble();
     const row = ui.page.locator('.downloads-panel').getByRole('listitem').filter({ hasText: 'film.mp4' });
     await expect.poll(() => row.locator('.panel-row-detail').innerText()).toMatch(/^หยุดชะงัก · /);
     expect((await ui.snapshot()).downloads[0]).toMatchObject({

@@ -262,6 +262,11 @@ export class LoopbackBrowser {
    * served with; the fragments its buttons set reach the tab as in-page
    * navigations (see tab-page.ts). Closed with the browser.
    */
+  /** A click on a link to `url` in the page of window n's active tab. */
+  clickLink(url: string, n = 0): void {
+    (this.window(n).activeTab!.view!.contents as MemoryContents).page.clickLink(url);
+  }
+
   async tabPage(n: number, index?: number): Promise<TabPage> {
     const win = this.window(n);
     const managed = index === undefined ? win.activeTab : win.orderedTabs[index];

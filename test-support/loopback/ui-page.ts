@@ -215,6 +215,19 @@ export class UiPage {
     return this.page;
   }
 
+  /**
+   * Closes the downloads bubble, when it shows, with a press beside it, as the
+   * user does; the bubble's own page came to the front, and the UI page goes
+   * back there.
+   */
+  async closeDownloadsBubble(): Promise<void> {
+    await this.page.bringToFront();
+    const scrim = this.page.locator('.bubble-scrim');
+    if ((await scrim.count()) === 0) return;
+    await scrim.click({ position: { x: 5, y: 5 } });
+    await scrim.waitFor({ state: 'detached' });
+  }
+
   /** Gives the page the size of what it stands for, when that changed (a view the program moved, say). */
   followSize(): Promise<void> | undefined {
     if (this.closed || this.native.isDestroyed()) return undefined;
