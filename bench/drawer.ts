@@ -2,8 +2,8 @@
 // 10,000 bookmarks and 500 history entries: how long from the press that
 // opens the bookmarks panel (the bar's button) and the history panel
 // (Ctrl+H) until the panel is drawn, and how long a snapshot push that
-// changes none of the rows takes with the bookmarks panel open. Needs
-// `npm run build` first.
+// changes none of the rows takes with the bookmarks panel open. `npm run
+// bench` builds the page first.
 
 import type { Page } from 'playwright-core';
 import type { Bookmark, HistoryEntry } from '../shared/records';

@@ -1,7 +1,7 @@
 // Reader extraction in chromium: the built in-page agent on the 5,000-element
 // fixture page, answering extraction requests as it does for reader view.
 // Prints the median and the 90th percentile of the time from the request to
-// the answer, measured inside the page. Needs `npm run build` first.
+// the answer, measured inside the page. `npm run bench` builds the agent first.
 
 import { launchChromium } from '../test-support/chromium';
 import { serveFolder } from '../test-support/static-server';
