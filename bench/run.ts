@@ -1,5 +1,9 @@
 // Benchmark dispatcher: `npm run bench -- NAME` runs one benchmark, no name
-// runs them all. Benchmarks print figures; they never pass or fail.
+// runs them all, each in a process of its own. Benchmarks print figures;
+// they never pass or fail.
+
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const benchmarks: Record<string, () => Promise<void>> = {
   filters: async () => (await import('./filters')).runFiltersBenchmark(),
@@ -20,9 +24,18 @@ async function main(): Promise<void> {
     console.error(`Unknown benchmark: ${unknown.join(', ')}. Known: ${Object.keys(benchmarks).join(', ')}`);
     process.exit(2);
   }
-  for (const name of wanted.length > 0 ? wanted : Object.keys(benchmarks)) await benchmarks[name]();
+  if (wanted.length > 0) {
+    for (const name of wanted) await benchmarks[name]!();
+    return;
+  }
+  // One process per benchmark: a peer engine allows one instance per process,
+  // and one benchmark's heap must not weigh on the next one's figures.
+  for (const name of Object.keys(benchmarks)) {
+    const run = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), name], {
+      stdio: 'inherit',
+    });
+    if (run.status !== 0) process.exitCode = run.status ?? 1;
+  }
 }
 
 await main();
-
-export {};
