@@ -91,17 +91,28 @@ function unload(session: HostSession, id: string): void {
   }
 }
 
+/** Unloads a running extension; when the engine refuses, says so over the window with `message` and answers false. */
+async function stopRunning(
+  session: HostSession,
+  record: ExtensionRecord,
+  owner: HostWindow | undefined,
+  message: string,
+): Promise<boolean> {
+  try {
+    session.removeExtension(record.id);
+    return true;
+  } catch (error) {
+    await tell(owner, message, record.path, reasonOf(error));
+    return false;
+  }
+}
+
 /** Turns an extension off or on; what the engine refuses changes nothing and is told over the window. */
 export async function toggleLocalExtension(session: HostSession, id: string, owner?: HostWindow): Promise<void> {
   const record = store.extensions.find((entry) => entry.id === id);
   if (!record) return;
   if (record.enabled) {
-    try {
-      session.removeExtension(record.id);
-    } catch (error) {
-      await tell(owner, DISABLE_FAILED, record.path, reasonOf(error));
-      return;
-    }
+    if (!(await stopRunning(session, record, owner, DISABLE_FAILED))) return;
     store.extensions = store.extensions.map((entry) => (entry === record ? { ...entry, enabled: false } : entry));
     store.scheduleSave();
     return;
@@ -126,14 +137,7 @@ export async function toggleLocalExtension(session: HostSession, id: string, own
 export async function removeLocalExtension(session: HostSession, id: string, owner?: HostWindow): Promise<void> {
   const record = store.extensions.find((entry) => entry.id === id);
   if (!record) return;
-  if (record.enabled) {
-    try {
-      session.removeExtension(record.id);
-    } catch (error) {
-      await tell(owner, REMOVE_FAILED, record.path, reasonOf(error));
-      return;
-    }
-  }
+  if (record.enabled && !(await stopRunning(session, record, owner, REMOVE_FAILED))) return;
   store.extensions = store.extensions.filter((entry) => entry !== record);
   store.scheduleSave();
 }
